@@ -1,0 +1,116 @@
+// Checks of one member's value, after its JSON type has been checked. Each rule answers with the
+// problem it finds, in the editors' words, or with nothing.
+import { ADDRESS_SCHEMES, CSS_CLASSES, SPANISH_MONTHS, type RuleName } from './recordKinds.ts'
+
+export type Severity = 'error' | 'warning'
+
+export interface Finding {
+  severity: Severity
+  message: string
+}
+
+export interface RuleContext {
+  /** The record's place in the document, counting from 0. */
+  index: number
+}
+
+type Rule = (value: string | number, context: RuleContext) => Finding | undefined
+
+const error = (message: string): Finding => ({ severity: 'error', message })
+const warning = (message: string): Finding => ({ severity: 'warning', message })
+
+/** A value as an editor would recognise it in a message, cut short when it is long. */
+export function quote(value: unknown): string {
+  const text = typeof value === 'string' ? value : JSON.stringify(value)
+  const shown = text.length > 48 ? `${text.slice(0, 45)}…` : text
+  return `«${shown}»`
+}
+
+// Parts of markup that the app removes before it shows a text: scripts and other active elements,
+// event-handler attributes, and addresses that run code.
+const ACTIVE_MARKUP = [
+  /<\s*(script|iframe|object|embed|style|form|link|meta|base|svg|math)\b/i,
+  /<[^>]*\son[a-z]+\s*=/i,
+  /(href|src|action)\s*=\s*["']?\s*(javascript|vbscript|data):/i,
+]
+
+function checkAddress(value: string, mayBeEmpty: boolean): Finding | undefined {
+  if (value === '') {
+    return mayBeEmpty ? undefined : error('está vacío; hace falta una dirección completa, como https://www.example.com/…')
+  }
+  // The web view ignores tabs and line breaks inside an address and blanks around it: judge what it would load.
+  const loaded = value.replace(/[\t\n\r]/g, '').trim()
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(loaded)?.[1]
+  if (scheme === undefined) {
+    return error(`${quote(value)} no es una dirección completa; escribe la dirección entera, empezando por https://`)
+  }
+  if (!(ADDRESS_SCHEMES as readonly string[]).includes(`${scheme.toLowerCase()}:`)) {
+    return error(`${quote(value)} usa el esquema «${scheme}:», que no está permitido; sólo valen direcciones http:// o https://`)
+  }
+  let url: URL | undefined
+  try {
+    url = /^https?:\/\//i.test(loaded) ? new URL(loaded) : undefined
+  } catch {
+    url = undefined
+  }
+  if (url === undefined || url.hostname === '') {
+    return error(`${quote(value)} no es una dirección bien escrita; debe tener la forma https://servidor/ruta`)
+  }
+  if (loaded !== value) return warning(`${quote(value)} tiene espacios o saltos de línea que sobran`)
+  if (/\s/.test(loaded)) return warning(`${quote(value)} tiene espacios dentro; si son parte de la dirección, escribe %20`)
+  return undefined
+}
+
+function checkFecha(value: string): Finding | undefined {
+  const match = /^(\d{1,2}) (\p{L}+)$/u.exec(value)
+  if (match === null) {
+    return error(`${quote(value)} no es una fecha de la forma día, espacio y mes en mayúsculas, como «14 MARZO»`)
+  }
+  const day = Number(match[1])
+  const month = match[2]
+  const maxDay = SPANISH_MONTHS[month.toUpperCase()]
+  if (maxDay === undefined) return error(`${quote(value)}: «${month}» no es un mes en español`)
+  if (month !== month.toUpperCase()) return error(`${quote(value)}: el mes va en mayúsculas, «${month.toUpperCase()}»`)
+  if (day < 1 || day > maxDay) {
+    return error(`${quote(value)}: ${month} no tiene día ${day} (el día va de 1 a ${maxDay})`)
+  }
+  return undefined
+}
+
+const RULES: Record<RuleName, Rule> = {
+  id: (value, { index }) => {
+    if (!Number.isInteger(value)) return error(`${quote(value)} no es un número entero`)
+    if (value !== index + 1) {
+      return error(
+        `es ${value}, pero el registro ${index + 1} debe tener el id ${index + 1} (los id cuentan desde 1 en el orden del documento)`,
+      )
+    }
+    return undefined
+  },
+  markup: (value) =>
+    ACTIVE_MARKUP.some((pattern) => pattern.test(String(value)))
+      ? warning('contiene marcado activo (scripts, atributos on…= o direcciones javascript:) que la app quita al mostrarlo')
+      : undefined,
+  text: () => undefined,
+  cssClass: (value) => {
+    if ((CSS_CLASSES as readonly string[]).includes(String(value))) return undefined
+    const lower = String(value).trim().toLowerCase()
+    const hint = (CSS_CLASSES as readonly string[]).includes(lower) ? ` (¿querías «${lower}»? va en minúsculas)` : ''
+    return error(`${quote(value)} no es una clase de color; vale una de: ${CSS_CLASSES.join(', ')}${hint}`)
+  },
+  fecha: (value) => checkFecha(String(value)),
+  address: (value) => checkAddress(String(value), false),
+  link: (value) => checkAddress(String(value), true),
+  digits: (value) =>
+    /^[0-9]+$/.test(String(value))
+      ? undefined
+      : error(`${quote(value)} no es un número escrito sólo con cifras (sin puntos, espacios ni signos), como «2875»`),
+  countryCode: (value) =>
+    /^[A-Z]{3}$/.test(String(value))
+      ? undefined
+      : error(`${quote(value)} no es un código de país de tres letras mayúsculas, como «ESP»`),
+}
+
+export function checkValue(rule: RuleName, value: string | number, context: RuleContext): Finding | undefined {
+  return RULES[rule](value, context)
+}
