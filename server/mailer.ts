@@ -1,0 +1,71 @@
+// Handing mail to the mail system over SMTP. A pool of connections carries the mails; a mail counts as
+// sent only when the server took it for its recipient, and a failed mail is never tried again (the
+// pool's re-queueing after a dropped connection is switched off, as it could send a mail twice).
+
+import nodemailer from 'nodemailer'
+import type { SmtpSettings } from './settings.ts'
+
+export interface PlainMail {
+  to: string
+  subject: string
+  text: string
+}
+
+export type SendOutcome = { accepted: true } | { accepted: false; reason: string }
+
+export interface Mailer {
+  send(mail: PlainMail): Promise<SendOutcome>
+  close(): void
+}
+
+function reasonOf(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code
+  return typeof code === 'string' ? code : 'error'
+}
+
+function addressOf(entry: string | { address: string }): string {
+  return (typeof entry === 'string' ? entry : entry.address).toLowerCase()
+}
+
+/**
+ * `envelopeFrom` is the SMTP sender (MAIL FROM) only: the mails carry no From header of ours, so the
+ * mail system puts in its own sender.
+ */
+export function createMailer(smtp: SmtpSettings, envelopeFrom: string): Mailer {
+  const transport = nodemailer.createTransport({
+    pool: true,
+    maxConnections: smtp.maxConnections,
+    maxRequeues: 0,
+    host: smtp.host,
+    port: smtp.port,
+    secure: smtp.secure,
+    auth: smtp.auth,
+    connectionTimeout: smtp.connectionTimeoutMs,
+    greetingTimeout: smtp.greetingTimeoutMs,
+    socketTimeout: smtp.socketTimeoutMs,
+    logger: false,
+    debug: false,
+  })
+  // A pool error without a mail in hand (an idle connection dropped) must not end the process.
+  transport.on('error', () => {})
+
+  return {
+    async send(mail) {
+      try {
+        const info = await transport.sendMail({
+          envelope: { from: envelopeFrom, to: mail.to },
+          to: mail.to,
+          subject: mail.subject,
+          text: mail.text,
+        })
+        const took = info.accepted.map(addressOf).includes(mail.to.toLowerCase()) && info.rejected.length === 0
+        return took ? { accepted: true } : { accepted: false, reason: 'ERECIPIENT' }
+      } catch (error) {
+        return { accepted: false, reason: reasonOf(error) }
+      }
+    },
+    close() {
+      transport.close()
+    },
+  }
+}

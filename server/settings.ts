@@ -1,0 +1,85 @@
+// The feedback server's settings, read from the environment only. Secrets (SMTP_USER, SMTP_PASS) are
+// kept in `smtp.auth` and never printed; `describeSmtp` shows the mail system without them.
+
+export interface SmtpSettings {
+  host: string
+  port: number
+  secure: boolean
+  auth?: { user: string; pass: string }
+  connectionTimeoutMs: number
+  greetingTimeoutMs: number
+  socketTimeoutMs: number
+  maxConnections: number
+}
+
+export interface ServerSettings {
+  host: string
+  port: number
+  shopEmail: string
+  mailFrom: string
+  bodyLimit: number
+  shutdownGraceMs: number
+  smtp: SmtpSettings
+}
+
+type Env = Record<string, string | undefined>
+
+export class SettingError extends Error {
+  override name = 'SettingError'
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim()
+  return value ? value : fallback
+}
+
+function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name]?.trim()
+  if (!raw) return fallback
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}`)
+  }
+  return Number(raw)
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name]?.trim().toLowerCase()
+  if (!raw) return fallback
+  if (['true', '1', 'yes', 'on'].includes(raw)) return true
+  if (['false', '0', 'no', 'off'].includes(raw)) return false
+  throw new SettingError(`${name} must be true or false`)
+}
+
+export function readSmtpSettings(env: Env = process.env): SmtpSettings {
+  const secure = flag(env, 'SMTP_SECURE', false)
+  const user = env.SMTP_USER ?? ''
+  return {
+    host: text(env, 'SMTP_HOST', 'localhost'),
+    port: whole(env, 'SMTP_PORT', secure ? 465 : 25, 1, 65535),
+    secure,
+    auth: user ? { user, pass: env.SMTP_PASS ?? '' } : undefined,
+    connectionTimeoutMs: whole(env, 'SMTP_CONNECTION_TIMEOUT_MS', 5000, 1, 600_000),
+    greetingTimeoutMs: whole(env, 'SMTP_GREETING_TIMEOUT_MS', 5000, 1, 600_000),
+    socketTimeoutMs: whole(env, 'SMTP_SOCKET_TIMEOUT_MS', 10_000, 1, 600_000),
+    maxConnections: whole(env, 'SMTP_MAX_CONNECTIONS', 5, 1, 100),
+  }
+}
+
+export function readServerSettings(
+  env: Env = process.env,
+  defaults: { host: string; port: number } = { host: '127.0.0.1', port: 8081 },
+): ServerSettings {
+  return {
+    host: text(env, 'HOST', defaults.host),
+    port: whole(env, 'PORT', defaults.port, 0, 65535),
+    shopEmail: text(env, 'SHOP_EMAIL', 'tienda@example.com'),
+    mailFrom: text(env, 'MAIL_FROM', 'app@localhost'),
+    bodyLimit: whole(env, 'FEEDBACK_BODY_LIMIT', 65536, 1, 1 << 30),
+    shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_MS', 30_000, 0, 3_600_000),
+    smtp: readSmtpSettings(env),
+  }
+}
+
+export function describeSmtp(smtp: SmtpSettings): string {
+  return `smtp${smtp.secure ? 's' : ''}://${smtp.host}:${smtp.port}${smtp.auth ? ' (with login)' : ''}`
+}

@@ -1,0 +1,281 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { createServer, type Server, type Socket } from 'node:net'
+import type { AddressInfo } from 'node:net'
+import { feedbackParts, startTestSmtp, type TestSmtp } from './helpers/smtp.ts'
+import { form, SHOP, startFeedbackServer, type FeedbackServer } from './helpers/feedback.ts'
+
+const LIMIT = 4096
+
+let smtp: TestSmtp
+let server: FeedbackServer
+
+beforeAll(async () => {
+  smtp = await startTestSmtp()
+  server = await startFeedbackServer(smtp.port, { bodyLimit: LIMIT })
+})
+afterAll(async () => {
+  await server.close()
+  await smtp.close()
+})
+beforeEach(() => {
+  smtp.mails.length = 0
+  smtp.mode = 'accept'
+})
+
+async function send(init: RequestInit & { query?: string } = {}): Promise<Response> {
+  return fetch(server.endpoint + (init.query ?? ''), init)
+}
+
+function post(body: FormData | URLSearchParams | string, headers?: Record<string, string>): Promise<Response> {
+  return send({ method: 'POST', body, headers })
+}
+
+async function expectBare(response: Response, status: number): Promise<void> {
+  expect(response.status).toBe(status)
+  expect(response.headers.get('access-control-allow-origin')).toBe('*')
+  expect(await response.text()).toBe('')
+}
+
+describe('pre-flight', () => {
+  it.each([
+    {
+      asks: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'X-Requested-With, Content-Type' },
+      grants: { methods: 'GET, POST, OPTIONS', headers: 'X-Requested-With, Content-Type' },
+    },
+    { asks: {}, grants: { methods: null, headers: null } },
+    { asks: { 'Access-Control-Request-Method': 'POST' }, grants: { methods: 'GET, POST, OPTIONS', headers: null } },
+    { asks: { 'Access-Control-Request-Headers': 'content-type' }, grants: { methods: null, headers: 'content-type' } },
+  ])('OPTIONS asking $asks is granted $grants and sends no mail', async ({ asks, grants }) => {
+    const response = await send({ method: 'OPTIONS', headers: asks })
+    await expectBare(response, 200)
+    expect(response.headers.get('access-control-allow-methods')).toBe(grants.methods)
+    expect(response.headers.get('access-control-allow-headers')).toBe(grants.headers)
+    expect(smtp.mails).toEqual([])
+  })
+
+  it('reads no fields, so an OPTIONS with an invalid body still gets 200', async () => {
+    const response = await send({ method: 'OPTIONS', body: form([['email', 'nope']]) })
+    await expectBare(response, 200)
+    expect(smtp.mails).toEqual([])
+  })
+})
+
+describe('entries that are mailed', () => {
+  it.each([
+    {
+      title: 'a valid email with empty name and comments',
+      request: () => post(form([['name', ''], ['email', 'ana@example.org'], ['comments', '']])),
+      firstLine: ' <ana@example.org>',
+      comments: '',
+    },
+    {
+      title: 'an ampersand in the name and a question on two lines',
+      request: () => post(new URLSearchParams({ name: 'Ana & Luis', email: 'ana@example.org', comments: 'Hola\nadiós' })),
+      firstLine: 'Ana &#38; Luis <ana@example.org>',
+      comments: 'Hola&#10;adiós',
+    },
+    {
+      title: 'a question on two lines in a multipart form (which sends its line break as CR LF)',
+      request: () => post(form([['email', 'ana@example.org'], ['comments', 'Hola\nadiós']])),
+      firstLine: ' <ana@example.org>',
+      comments: 'Hola&#13;&#10;adiós',
+    },
+    {
+      title: 'every escaped character, and accents left alone',
+      request: () =>
+        post(form([['name', `O'Brien "Ñu" <b>`], ['email', 'x@y.z'], ['comments', 'a\tb\r\nc\u0001d\u001fe & ü€']])),
+      firstLine: 'O&#39;Brien &#34;Ñu&#34; &#60;b&#62; <x@y.z>',
+      comments: 'a&#9;b&#13;&#10;c&#1;d&#31;e &#38; ü€',
+    },
+    {
+      title: 'a POST without email',
+      request: () => post(form([['name', 'Ana'], ['comments', 'Hola']])),
+      firstLine: 'Ana <>',
+      comments: 'Hola',
+    },
+    {
+      title: 'a plain GET (its query string is not read)',
+      request: () => send({ query: '?email=nope&name=Eve' }),
+      firstLine: ' <>',
+      comments: '',
+    },
+    {
+      title: 'a URL-encoded POST',
+      request: () => post(new URLSearchParams({ name: 'José', email: "o'neil+tt@mail.example.com", comments: '¿Precio?' })),
+      firstLine: "Jos\u00e9 <o'neil+tt@mail.example.com>",
+      comments: '¿Precio?',
+    },
+    {
+      title: 'a POST whose query string holds an invalid email',
+      request: () => send({ method: 'POST', query: '?email=nope', body: form([['email', 'ana@example.org']]) }),
+      firstLine: ' <ana@example.org>',
+      comments: '',
+    },
+    {
+      title: 'a POST that is not a form (it carries no fields)',
+      request: () => post('{"email":"nope"}', { 'content-type': 'application/json' }),
+      firstLine: ' <>',
+      comments: '',
+    },
+    {
+      title: 'a POST with other fields beside the three',
+      request: () => post(form([['email', 'a@b'], ['extra', 'x'], ['extra', 'y'], ['file', new Blob(['z'])]])),
+      firstLine: ' <a@b>',
+      comments: '',
+    },
+  ])('$title: 200 and one mail', async ({ request, firstLine, comments }) => {
+    await expectBare(await request(), 200)
+    expect(smtp.mails).toHaveLength(1)
+    const [mail] = smtp.mails
+    expect(mail!.to).toEqual([SHOP])
+    expect(mail!.headers.subject).toBe('Consulta de APP Korvel')
+    expect(mail!.headers.from).toBeUndefined()
+    expect(mail!.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(feedbackParts(mail!)).toEqual({ firstLine, comments })
+  })
+
+  it('mails a GET without any field as a blank, "<>" and an empty line', async () => {
+    await expectBare(await send(), 200)
+    expect(smtp.mails[0]!.text).toBe(' <>\n\n')
+  })
+})
+
+describe('entries that are refused with 406 and not mailed', () => {
+  it.each([
+    ['an empty email', [['name', 'Ana'], ['email', ''], ['comments', 'Hola']]],
+    ['a word without an at sign', [['email', 'ana']]],
+    ['an email with blanks around it', [['email', ' ana@example.org ']]],
+    ['an email without a domain', [['email', 'ana@']]],
+    ['an email with a bad domain label', [['email', 'ana@-example.org']]],
+    ['a repeated email', [['email', 'a@b.c'], ['email', 'a@b.c']]],
+    ['a repeated name', [['email', 'a@b.c'], ['name', 'A'], ['name', 'B']]],
+    ['a repeated comments', [['comments', 'A'], ['comments', 'B']]],
+    ['email[]', [['email[]', 'a@b.c']]],
+    ['email[0]', [['email[0]', 'a@b.c']]],
+    ['name[]', [['email', 'a@b.c'], ['name[]', 'Ana']]],
+    ['comments[x]', [['comments[x]', 'Hola']]],
+    ['a file in place of the email', [['email', new File(['a@b.c'], 'mail.txt')]]],
+    ['a file in place of the comments', [['email', 'a@b.c'], ['comments', new File(['Hola'], 'q.txt')]]],
+  ] as [string, [string, string | Blob][]][])('%s', async (_title, fields) => {
+    await expectBare(await post(form(fields)), 406)
+    expect(smtp.mails).toEqual([])
+  })
+
+  it.each([
+    ['a repeated URL-encoded field', 'email=a%40b.c&email=a%40b.c', 'application/x-www-form-urlencoded'],
+    ['a URL-encoded email[]', 'email%5B%5D=a%40b.c', 'application/x-www-form-urlencoded'],
+    ['a multipart body that never ends', '--XX\r\nContent-Disposition: form-data; name="email"\r\n\r\na@b.c', 'multipart/form-data; boundary=XX'],
+    ['a multipart body without its boundary', 'hello', 'multipart/form-data; boundary=XX'],
+    ['a multipart type without a boundary', '--XX\r\n\r\n--XX--', 'multipart/form-data'],
+  ])('%s', async (_title, body, contentType) => {
+    await expectBare(await post(body, { 'content-type': contentType }), 406)
+    expect(smtp.mails).toEqual([])
+  })
+})
+
+describe('the body bound', () => {
+  const big = 'x'.repeat(LIMIT)
+
+  it('takes a body of exactly the bound', async () => {
+    const body = `email=a%40b.c&comments=${'y'.repeat(LIMIT - 'email=a%40b.c&comments='.length)}`
+    await expectBare(await post(body, { 'content-type': 'application/x-www-form-urlencoded' }), 200)
+    expect(smtp.mails).toHaveLength(1)
+  })
+
+  it('refuses a larger body with a Content-Length: 413, no mail', async () => {
+    await expectBare(await post(form([['email', 'a@b.c'], ['comments', big]])), 413)
+    expect(smtp.mails).toEqual([])
+  })
+
+  it('refuses a larger chunked body without a Content-Length: 413, no mail', async () => {
+    const chunk = new TextEncoder().encode(`email=a%40b.c&comments=${big}`)
+    const body = new ReadableStream({
+      start(controller) {
+        for (let i = 0; i < 4; i++) controller.enqueue(chunk)
+        controller.close()
+      },
+    })
+    const response = await fetch(server.endpoint, {
+      method: 'POST',
+      body,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      duplex: 'half',
+    } as RequestInit)
+    await expectBare(response, 413)
+    expect(smtp.mails).toEqual([])
+  })
+
+  it('bounds the body of other methods too', async () => {
+    await expectBare(await send({ method: 'PUT', body: big + 'x' }), 413)
+    expect(smtp.mails).toEqual([])
+  })
+})
+
+describe('when the mail system does not take the mail', () => {
+  it.each(['refuse-recipient', 'refuse-message'] as const)('%s: 500 and nothing else', async (mode) => {
+    smtp.mode = mode
+    await expectBare(await post(form([['email', 'a@b.c']])), 500)
+    expect(smtp.mails).toEqual([])
+  })
+
+  it('sends the next entry again once the mail system takes mail', async () => {
+    smtp.mode = 'refuse-message'
+    await expectBare(await post(form([['email', 'a@b.c']])), 500)
+    smtp.mode = 'accept'
+    await expectBare(await post(form([['email', 'b@b.c']])), 200)
+    expect(smtp.mails.map((mail) => feedbackParts(mail).firstLine)).toEqual([' <b@b.c>'])
+  })
+})
+
+describe('under load', () => {
+  it('answers fifty concurrent entries with fifty 200s and exactly fifty mails', async () => {
+    const responses = await Promise.all(
+      Array.from({ length: 50 }, (_, i) => post(form([['name', `n${i}`], ['email', `u${i}@example.org`]]))),
+    )
+    expect(responses.map((response) => response.status)).toEqual(Array(50).fill(200))
+    const firstLines = smtp.mails.map((mail) => feedbackParts(mail).firstLine).sort()
+    expect(firstLines).toEqual(Array.from({ length: 50 }, (_, i) => `n${i} <u${i}@example.org>`).sort())
+  })
+})
+
+describe('an unreachable mail system', () => {
+  it('answers 500 once the SMTP server has stopped, also with a pooled connection open', async () => {
+    const gone = await startTestSmtp()
+    const feedback = await startFeedbackServer(gone.port, { timeoutMs: 500 })
+    try {
+      expect((await fetch(feedback.endpoint, { method: 'POST', body: form([['email', 'a@b.c']]) })).status).toBe(200)
+      await gone.close()
+      await expectBare(await fetch(feedback.endpoint, { method: 'POST', body: form([['email', 'a@b.c']]) }), 500)
+    } finally {
+      await feedback.close()
+    }
+  })
+
+  describe('a server that takes the connection but never greets', () => {
+    let silent: Server
+    const sockets: Socket[] = []
+    beforeAll(async () => {
+      silent = createServer((socket) => sockets.push(socket))
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
+    })
+    afterEach(() => sockets.splice(0).forEach((socket) => socket.destroy()))
+    afterAll(() => new Promise<void>((resolve) => silent.close(() => resolve())))
+
+    it('answers 500 when the greeting does not come in time', async () => {
+      const feedback = await startFeedbackServer((silent.address() as AddressInfo).port, { timeoutMs: 300 })
+      try {
+        await expectBare(await fetch(feedback.endpoint, { method: 'POST', body: form([['email', 'a@b.c']]) }), 500)
+        expect(sockets.length).toBeGreaterThan(0)
+      } finally {
+        await feedback.close()
+      }
+    })
+  })
+})
+
+describe('the production server', () => {
+  it('answers 404 with the allow-origin header elsewhere, and mails nothing', async () => {
+    await expectBare(await fetch(`${server.url}app/noticias.json`), 404)
+    expect(smtp.mails).toEqual([])
+  })
+})
