@@ -22,9 +22,11 @@ function lineAndColumn(text: string, position: number): { line: number; column: 
 
 export function explainJsonError(err: unknown, text: string): string {
   const detail = err instanceof Error ? err.message : String(err)
-  const explanation =
-    EXPLANATIONS.find(([pattern]) => pattern.test(detail))?.[1] ?? `el lector de JSON dice: ${detail}`
   const position = /at position (\d+)/.exec(detail)
+  const atEnd = position !== null && Number(position[1]) >= text.length
+  const explanation = atEnd
+    ? EXPLANATIONS[0][1]
+    : (EXPLANATIONS.find(([pattern]) => pattern.test(detail))?.[1] ?? `el lector de JSON dice: ${detail}`)
   const place = position === null ? '' : (() => {
     const { line, column } = lineAndColumn(text, Number(position[1]))
     return ` en la línea ${line}, columna ${column}`
