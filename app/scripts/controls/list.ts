@@ -1,0 +1,109 @@
+import { markRaw, watch } from 'vue'
+import { guarded, reportError } from '../shell/errorHook.ts'
+import { isDeclaredJson, isSuccess, send, type HttpAnswer } from '../shell/http.ts'
+import { RootState } from '../shell/rootState.ts'
+import { storeEvent } from '../shell/screen.ts'
+
+// The remote list: loads the JSON document at `Url` into `Data` and `Status`, and makes one row
+// per record that passes `Query`, in the order of `Order`. A loaded document is replaced whole,
+// never changed in place, so it is kept out of deep reactivity.
+
+type Row = Record<string, unknown>
+
+const ByteOrderMark = '\uFEFF'
+
+function looksLikeJson(text: string): boolean {
+  const core = text.replace(/^[\s\uFEFF]+|\s+$/g, '')
+  return (core.startsWith('[') && core.endsWith(']')) || (core.startsWith('{') && core.endsWith('}'))
+}
+
+/** The body of an answer: parsed when declared as JSON or when it looks like JSON; `failed` when that does not parse. */
+export function readBody(answer: HttpAnswer): { value: unknown; failed: boolean } {
+  if (!isDeclaredJson(answer.contentType) && !looksLikeJson(answer.text)) return { value: answer.text, failed: false }
+  const text = answer.text.trim().replace(new RegExp(`^${ByteOrderMark}`), '')
+  if (isDeclaredJson(answer.contentType) && text.trim() === '') return { value: '', failed: false }
+  try {
+    const value = JSON.parse(text)
+    return { value: value !== null && typeof value === 'object' ? markRaw(value) : value, failed: false }
+  } catch {
+    return { value: undefined, failed: true }
+  }
+}
+
+/** Applies one answer to a list's record: status and data, in the order the answers arrive. */
+export function applyAnswer(list: Record<string, any>, answer: HttpAnswer): void {
+  const body = readBody(answer)
+  if (body.failed) {
+    list.Status = ''
+    list.Data = ''
+  } else if (isSuccess(answer.status)) {
+    list.Status = answer.status
+    list.Data = body.value
+  } else {
+    list.Status = answer.status || ''
+    list.Data = body.value ?? ''
+  }
+}
+
+/** Stores a fresh `GetData` in a list's record. */
+export function attachGetData(name: string): void {
+  const list = RootState[name]
+  list.GetData = () => {
+    if (list.Url === '') return
+    send({ method: 'GET', url: String(list.Url) })
+      .then(guarded((answer) => applyAnswer(list, answer), `${name} answer`))
+      .catch((error) => reportError(error, `${name} answer`))
+  }
+}
+
+/**
+ * Sets up the lists of a screen on its entry, in the given order: a fresh `GetData` in each and a
+ * watch on its `Url`, whose first report loads the list once.
+ */
+export function useLists(...names: string[]): void {
+  for (const name of names) {
+    attachGetData(name)
+    watch(() => RootState[name].Url, guarded(() => RootState[name].GetData(), `${name} Url`), { immediate: true })
+  }
+}
+
+/** The row touch handler of a list: it stores the touch and the row's record, nothing else. */
+export function rowClick(name: string) {
+  return (event: unknown, record: Row) => {
+    storeEvent(name, event)
+    RootState[name].Record = record
+  }
+}
+
+function fieldTexts(record: Row): string[] {
+  return Object.values(record).map((value) => (value === null || value === undefined ? '' : String(value)))
+}
+
+export function makeRows(data: unknown, query: unknown, order: unknown): Row[] {
+  if (!Array.isArray(data)) return []
+  let rows = data as Row[]
+  const needle = String(query ?? '').toLowerCase()
+  if (needle !== '') {
+    rows = rows.filter((record) => record !== null && typeof record === 'object' && fieldTexts(record).some((text) => text.toLowerCase().includes(needle)))
+  }
+  const key = String(order ?? '')
+  if (key !== '') {
+    rows = rows
+      .map((record, index) => ({ record, index }))
+      .sort((a, b) => compareKeys(a.record?.[key], b.record?.[key]) || a.index - b.index)
+      .map(({ record }) => record)
+  }
+  return rows
+}
+
+function compareKeys(a: unknown, b: unknown): number {
+  if (typeof a === 'number' && typeof b === 'number') return a - b
+  const x = a === undefined || a === null ? '' : String(a)
+  const y = b === undefined || b === null ? '' : String(b)
+  return x < y ? -1 : x > y ? 1 : 0
+}
+
+/** The loading row shows exactly while `Data` has no elements: "" or an empty list. */
+export function showsLoadingRow(data: unknown): boolean {
+  return data === '' || (Array.isArray(data) && data.length === 0)
+}

@@ -1,0 +1,29 @@
+import { guarded, reportError } from '../shell/errorHook.ts'
+import { bodyOf, isSuccess, send } from '../shell/http.ts'
+import { RootState } from '../shell/rootState.ts'
+
+export interface Reactions {
+  success(record: Record<string, any>): void
+  failure(record: Record<string, any>): void
+}
+
+/**
+ * Gives a request record its `Execute`: it sends `Request` and returns at once; when the answer
+ * comes it stores `Status`, `Response` and `StatusText`, and only then runs the screen's reaction.
+ */
+export function attachExecute(name: string, reactions: Reactions): void {
+  const record = RootState[name]
+  record.Execute = () => {
+    const { method, url, data, headers } = record.Request
+    send({ method, url, data: { ...data }, headers: { ...headers } })
+      .then(
+        guarded((answer) => {
+          record.Status = answer.status
+          record.Response = bodyOf(answer)
+          record.StatusText = answer.statusText
+          ;(isSuccess(answer.status) ? reactions.success : reactions.failure)(record)
+        }, `${name} answer`),
+      )
+      .catch((error) => reportError(error, `${name} answer`))
+  }
+}

@@ -1,0 +1,19 @@
+import { markRaw } from 'vue'
+import { guarded } from '../shell/errorHook.ts'
+import { RootState } from '../shell/rootState.ts'
+
+/** Gives a timer record its operations; each tick runs `onInterval`. */
+export function attachTimer(name: string, onInterval: () => void): void {
+  const timer = RootState[name]
+  timer.Timer = null
+  timer.OnInterval = onInterval
+  timer.TimerStop = () => {
+    if (timer.Timer) clearInterval(timer.Timer.handle)
+    timer.Timer = null
+  }
+  timer.TimerStart = () => {
+    timer.TimerStop()
+    const handle = setInterval(guarded(() => timer.OnInterval(), `${name} tick`), Number(timer.Interval))
+    timer.Timer = markRaw({ handle })
+  }
+}

@@ -1,0 +1,36 @@
+import type { Placement } from './placements.ts'
+import type { LayoutMode } from '../settings.ts'
+
+export const FrameWidth = 360
+export const FrameHeight = 640
+
+export interface Size {
+  w: number
+  h: number
+}
+
+export const Frame: Size = { w: FrameWidth, h: FrameHeight }
+
+const percent = (part: number, whole: number) => `${(part / whole) * 100}%`
+
+/**
+ * A control's box: its rectangle in pixels in the fixed layout, or as fractions of its parent
+ * (the frame, or the container that holds it) in the scaled layout.
+ */
+export function rectStyle(p: Placement, parent: Size, mode: LayoutMode): Record<string, string> {
+  if (mode === 'fixed') {
+    return { left: `${p.x}px`, top: `${p.y}px`, width: `${p.w}px`, height: `${p.h}px` }
+  }
+  return {
+    left: percent(p.x, parent.w),
+    top: percent(p.y, parent.h),
+    width: percent(p.w, parent.w),
+    height: percent(p.h, parent.h),
+  }
+}
+
+/** The layout mode: the setting, unless the page's address asks for another (`?layout=scaled`). */
+export function layoutModeFor(setting: LayoutMode, search = typeof location !== 'undefined' ? location.search : ''): LayoutMode {
+  const asked = new URLSearchParams(search).get('layout')
+  return asked === 'fixed' || asked === 'scaled' ? asked : setting
+}

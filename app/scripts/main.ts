@@ -1,0 +1,17 @@
+import '../styles/app.css'
+import { App } from './appObject.ts'
+import { isNativePlatform } from './device/platform.ts'
+import { AppModule } from './module.ts'
+import { AppCtrls } from './screens/index.ts'
+
+// The page entry: the global `App` object is made when this script loads (Utils, Modal and
+// Debugger first); the application module starts when the page is ready.
+App.Module = AppModule
+App.Ctrls = AppCtrls
+App.BrowserMode = !isNativePlatform()
+
+if (document.readyState === 'loading') {
+  document.addEventListener('DOMContentLoaded', () => AppModule.start('#app'), { once: true })
+} else {
+  AppModule.start('#app')
+}

@@ -1,0 +1,26 @@
+import { createApp } from 'vue'
+import AppRoot from '../components/AppRoot.vue'
+import { App } from './appObject.ts'
+import { createAppRouter } from './router.ts'
+import { tearDownControls } from './controls/controlsService.ts'
+import { reportError } from './shell/errorHook.ts'
+import { setRouter } from './shell/navigation.ts'
+
+/** The application module: started on the page once it is ready. */
+export const AppModule = {
+  name: 'AppModule',
+  start(selector: string): void {
+    const app = createApp(AppRoot)
+    app.config.performance = App.Debugger.isRunning()
+    app.config.errorHandler = (error, _instance, info) => reportError(error, info)
+    window.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault()
+      reportError(event.reason, 'unhandled promise rejection')
+    })
+    window.addEventListener('pagehide', tearDownControls)
+    const router = createAppRouter()
+    setRouter(router)
+    app.use(router)
+    app.mount(selector)
+  },
+}

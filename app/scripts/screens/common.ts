@@ -1,0 +1,13 @@
+import { showView } from '../shell/navigation.ts'
+import { storeEvent } from '../shell/screen.ts'
+
+/** A touch handler that stores its event in the control's record and shows a screen. */
+export function goTo(control: string, screen: string) {
+  return (event: Event) => {
+    storeEvent(control, event)
+    showView(screen)
+  }
+}
+
+/** The way back to the menu: `Button1` over every header, `Image9` and `HtmlContent13` on their screens. */
+export const backToMenu = (control = 'Button1') => goTo(control, 'menu')

@@ -1,0 +1,6 @@
+import type { Screen } from '../shell/screen.ts'
+import { backToMenu } from './common.ts'
+
+export function facebookCtrl(_screen: Screen) {
+  return { Image9Click: backToMenu('Image9') }
+}

@@ -1,0 +1,88 @@
+// Every address and value the app reads from its configuration. The build takes them from the
+// VITE_* variables (defaults in .env); a host page may override any of them at run time by
+// defining `window.KorvelSettings` before the app's script runs.
+
+export type LayoutMode = 'fixed' | 'scaled'
+
+export interface AppSettings {
+  ContentServer: string
+  CampusServer: string
+  ScoreImageServer: string
+  FederationSiteUrl: string
+  IttfSiteUrl: string
+  ShopSiteUrl: string
+  FacebookPageUrl: string
+  TwitterPageUrl: string
+  ShopPhone: string
+  ShopEmail: string
+  ShopName: string
+  ShopStreet: string
+  ShopPostcodeTown: string
+  ShopProvince: string
+  ShopCity: string
+  ShopHoursWeekdayMorning: string
+  ShopHoursWeekdayAfternoon: string
+  ShopHoursSaturday: string
+  ShopMapEmbedUrl: string
+  ShopDirectionsUrl: string
+  PushSenderId: string
+  Layout: LayoutMode
+}
+
+const env = import.meta.env
+
+/** A server's base address always ends with "/", so that a path can be appended to it. */
+export function baseAddress(value: string | undefined): string {
+  const text = (value ?? '').trim() || '/'
+  return text.endsWith('/') ? text : text + '/'
+}
+
+function layoutMode(value: unknown): LayoutMode {
+  return value === 'scaled' ? 'scaled' : 'fixed'
+}
+
+function fromBuild(): AppSettings {
+  return {
+    ContentServer: baseAddress(env.VITE_CONTENT_SERVER),
+    CampusServer: baseAddress(env.VITE_CAMPUS_SERVER),
+    ScoreImageServer: baseAddress(env.VITE_SCORE_IMAGE_SERVER),
+    FederationSiteUrl: env.VITE_FEDERATION_SITE_URL ?? '',
+    IttfSiteUrl: env.VITE_ITTF_SITE_URL ?? '',
+    ShopSiteUrl: env.VITE_SHOP_SITE_URL ?? '',
+    FacebookPageUrl: env.VITE_FACEBOOK_PAGE_URL ?? '',
+    TwitterPageUrl: env.VITE_TWITTER_PAGE_URL ?? '',
+    ShopPhone: env.VITE_SHOP_PHONE ?? '',
+    ShopEmail: env.VITE_SHOP_EMAIL ?? '',
+    ShopName: env.VITE_SHOP_NAME ?? '',
+    ShopStreet: env.VITE_SHOP_STREET ?? '',
+    ShopPostcodeTown: env.VITE_SHOP_POSTCODE_TOWN ?? '',
+    ShopProvince: env.VITE_SHOP_PROVINCE ?? '',
+    ShopCity: env.VITE_SHOP_CITY ?? '',
+    ShopHoursWeekdayMorning: env.VITE_SHOP_HOURS_WEEKDAY_MORNING ?? '',
+    ShopHoursWeekdayAfternoon: env.VITE_SHOP_HOURS_WEEKDAY_AFTERNOON ?? '',
+    ShopHoursSaturday: env.VITE_SHOP_HOURS_SATURDAY ?? '',
+    ShopMapEmbedUrl: env.VITE_SHOP_MAP_EMBED_URL ?? '',
+    ShopDirectionsUrl: env.VITE_SHOP_DIRECTIONS_URL ?? '',
+    PushSenderId: env.VITE_PUSH_SENDER_ID ?? '',
+    Layout: layoutMode(env.VITE_LAYOUT),
+  }
+}
+
+declare global {
+  interface Window {
+    KorvelSettings?: Partial<AppSettings>
+  }
+}
+
+function withOverrides(settings: AppSettings): AppSettings {
+  const overrides = typeof window !== 'undefined' ? window.KorvelSettings : undefined
+  if (!overrides) return settings
+  const merged = { ...settings, ...overrides }
+  merged.ContentServer = baseAddress(merged.ContentServer)
+  merged.CampusServer = baseAddress(merged.CampusServer)
+  merged.ScoreImageServer = baseAddress(merged.ScoreImageServer)
+  merged.Layout = layoutMode(merged.Layout)
+  return merged
+}
+
+export const Settings: Readonly<AppSettings> = Object.freeze(withOverrides(fromBuild()))

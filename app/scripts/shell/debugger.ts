@@ -1,0 +1,63 @@
+// The bridge to the design-time preview host. The host, when there is one, is found once, when
+// the app's script is loaded; a failing `hello` means there is none.
+
+export interface PreviewHost {
+  hello(): boolean
+  log(text: string, type: string, line: number): void
+  watch(scope: string, name: string, value: string, kind: string): void
+}
+
+export interface AppDebugger {
+  isRunning(): boolean
+  log(text: unknown, type?: string, line?: number): void
+  watch(name: string, value: unknown, oldValue?: unknown): void
+}
+
+declare global {
+  interface Window {
+    KorvelPreviewHost?: PreviewHost
+  }
+}
+
+/** The host object a preview page offers: the page's own, or its parent's when the app is framed. */
+export function findPreviewHost(): PreviewHost | undefined {
+  try {
+    return window.KorvelPreviewHost ?? (window.parent !== window ? window.parent.KorvelPreviewHost : undefined)
+  } catch {
+    return undefined
+  }
+}
+
+export function createDebugger(host: PreviewHost | undefined = findPreviewHost()): AppDebugger {
+  let running = false
+  try {
+    running = host?.hello() === true
+  } catch {
+    running = false
+  }
+  return {
+    isRunning: () => running,
+    log(text, type, line) {
+      if (running) host!.log(String(text), type || 'info', line ?? 0)
+      else console.log(text)
+    },
+    watch(name, value) {
+      if (running) watchValue(host!, name, value)
+    },
+  }
+}
+
+const kindName = (value: unknown) => (typeof value === 'number' ? 'number' : typeof value === 'string' ? 'string' : typeof value)
+
+function watchValue(host: PreviewHost, name: string, value: unknown): void {
+  if (Array.isArray(value)) {
+    host.watch('', name, value.map(String).join(','), 'array')
+  } else if (value !== null && typeof value === 'object') {
+    for (const [field, fieldValue] of Object.entries(value)) {
+      if (typeof fieldValue === 'function' || fieldValue === null || fieldValue === undefined) continue
+      host.watch(name, field, String(fieldValue), kindName(fieldValue))
+    }
+  } else if (typeof value === 'string' || typeof value === 'number') {
+    host.watch('', name, String(value), kindName(value))
+  }
+}

@@ -1,0 +1,71 @@
+// The app's one HTTP client. Every GET carries the three no-cache headers and no body; every
+// other request sends its data record as a multipart form, one field per record field in the
+// order they were added, with no preset content type (the body brings its own boundary).
+
+export interface HttpRequest {
+  method: string
+  url: string
+  data?: Record<string, unknown>
+  headers?: Record<string, string>
+}
+
+export interface HttpAnswer {
+  /** 0 when no answer came at all. */
+  status: number
+  statusText: string
+  contentType: string
+  text: string
+}
+
+export const GetHeaders: Readonly<Record<string, string>> = {
+  Pragma: 'no-cache',
+  'Cache-Control': 'no-cache',
+  'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT',
+}
+
+export function multipartForm(data: Record<string, unknown> = {}): FormData {
+  const form = new FormData()
+  for (const [name, value] of Object.entries(data)) {
+    if (value instanceof Blob) form.append(name, value)
+    else form.append(name, value === undefined || value === null ? '' : String(value))
+  }
+  return form
+}
+
+export async function send(request: HttpRequest): Promise<HttpAnswer> {
+  const method = (request.method || 'GET').toUpperCase()
+  const isGet = method === 'GET'
+  const form = multipartForm(request.data)
+  const init: RequestInit = {
+    method,
+    headers: { ...(isGet ? GetHeaders : {}), ...request.headers },
+    body: isGet || method === 'HEAD' ? undefined : form,
+  }
+  try {
+    const response = await fetch(request.url, init)
+    return {
+      status: response.status,
+      statusText: response.statusText,
+      contentType: response.headers.get('content-type') ?? '',
+      text: await response.text(),
+    }
+  } catch {
+    return { status: 0, statusText: '', contentType: '', text: '' }
+  }
+}
+
+export const isSuccess = (status: number) => status >= 200 && status < 300
+
+export const isDeclaredJson = (contentType: string) => /[/+]json\b/i.test(contentType)
+
+/** A body as the app's request controls keep it: parsed when declared as JSON, else its text. */
+export function bodyOf(answer: HttpAnswer): unknown {
+  if (isDeclaredJson(answer.contentType)) {
+    try {
+      return JSON.parse(answer.text)
+    } catch {
+      return answer.text
+    }
+  }
+  return answer.text
+}

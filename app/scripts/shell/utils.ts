@@ -1,0 +1,39 @@
+// String and sound operations of the global `App` object.
+
+function strReplaceAll(text: string, search: string, replacement: string): string {
+  return search === '' ? text : text.split(search).join(replacement)
+}
+
+function playSound(mp3: string, ogg: string): void {
+  const player = new Audio()
+  const useMp3 = player.canPlayType('audio/mpeg') !== ''
+  const source = document.createElement('source')
+  source.src = useMp3 ? mp3 : ogg
+  source.type = useMp3 ? 'audio/mpeg' : 'audio/ogg'
+  player.appendChild(source)
+  void player.play()?.catch(() => undefined)
+}
+
+/** Waits by spinning, doing nothing else; gives up after 10,000,000 rounds. */
+function sleep(milliseconds: number): void {
+  const start = Date.now()
+  for (let round = 0; round < 10_000_000; round++) {
+    if (Date.now() - start > milliseconds) break
+  }
+}
+
+export const Utils = {
+  strLen: (text: string) => String(text).length,
+  trimStr: (text: string) => String(text).trim(),
+  strSearch: (text: string, pattern: string) => String(text).search(new RegExp(pattern)),
+  splitStr: (text: string, separator?: string) => (separator === undefined ? [String(text)] : String(text).split(separator)),
+  subStr: (text: string, start: number, count?: number) => {
+    const s = String(text)
+    const from = start < 0 ? Math.max(0, s.length + start) : start
+    return count === undefined ? s.slice(from) : s.slice(from, from + Math.max(0, count))
+  },
+  strReplace: (text: string, search: string, replacement: string) => String(text).replace(search, () => replacement),
+  strReplaceAll: (text: string, search: string, replacement: string) => strReplaceAll(String(text), search, replacement),
+  playSound,
+  sleep,
+}

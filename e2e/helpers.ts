@@ -1,0 +1,21 @@
+import type { Page } from '@playwright/test'
+
+/** Opens the app on a screen (or at a cold start) and waits until that screen is shown. */
+export async function openApp(page: Page, screen?: string, query = ''): Promise<void> {
+  await page.goto(`./${query}${screen ? `#/${screen}` : ''}`)
+  await page.waitForFunction(() => Boolean(window.App?.RootState?.App?.CurrentView))
+}
+
+/** Reads a value from the app's state in the page. */
+export function state<T = unknown>(page: Page, path: string): Promise<T> {
+  return page.evaluate((p) => p.split('.').reduce<any>((value, key) => value?.[key], window.App.RootState), path)
+}
+
+export async function currentView(page: Page): Promise<string> {
+  return state<string>(page, 'App.CurrentView')
+}
+
+/** Calls a shell operation in the page, as a screen's handler would. */
+export async function shell(page: Page, operation: string, ...args: unknown[]): Promise<void> {
+  await page.evaluate(({ operation, args }) => window.App.Scope![operation](...args), { operation, args })
+}

@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs'
+import { delimiter, join } from 'node:path'
+import { defineConfig } from '@playwright/test'
+
+// The browser tests drive the machine's own Chromium (found on PATH, or named by CHROMIUM_PATH);
+// they never download a browser. They run against the built app served by the local server.
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(folder, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  return undefined
+}
+
+export const TestPort = Number(process.env.E2E_PORT ?? 4173)
+
+export default defineConfig({
+  testDir: 'e2e',
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 4,
+  retries: 0,
+  timeout: 30_000,
+  reporter: [['list'], ['json', { outputFile: 'reports/playwright.json' }]],
+  use: {
+    baseURL: `http://127.0.0.1:${TestPort}/`,
+    viewport: { width: 360, height: 640 },
+    launchOptions: {
+      executablePath: findChromium(),
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    },
+  },
+  webServer: {
+    command: 'node dist-server/server/local/start.js',
+    url: `http://127.0.0.1:${TestPort}/`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+    env: { HOST: '127.0.0.1', PORT: String(TestPort), OUTBOX_DIR: 'var/test-outbox', PUSH_IDS_FILE: 'var/test-push-ids.txt' },
+  },
+})

@@ -1,0 +1,37 @@
+import { cpSync, existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+// The screens name their pictures and the beep by address (app/images/..., builder/sounds/...),
+// relative to the app's page: the build carries those folders as they are.
+const AssetFolders = ['app/images', 'builder/sounds']
+
+function copyAssetFolders(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'korvel-asset-folders',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    writeBundle() {
+      for (const folder of AssetFolders) {
+        if (existsSync(folder)) cpSync(folder, resolve(outDir, folder), { recursive: true })
+      }
+    },
+  }
+}
+
+// The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
+export default defineConfig({
+  base: './',
+  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    assetsInlineLimit: 0,
+    rollupOptions: { input: { main: resolve('index.html') } },
+  },
+  server: { host: '127.0.0.1' },
+})
