@@ -37,7 +37,7 @@ async function expectBare(response: Response, status: number): Promise<void> {
 }
 
 describe('pre-flight', () => {
-  it.each([
+  it.each<{ asks: Record<string, string>; grants: { methods: string | null; headers: string | null } }>([
     {
       asks: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'X-Requested-With, Content-Type' },
       grants: { methods: 'GET, POST, OPTIONS', headers: 'X-Requested-With, Content-Type' },

@@ -1,0 +1,38 @@
+// A stand-in for the shop's push script: it takes the device's registration identifier and appends it
+// to a file, one identifier a line, so that a developer can see what the app registered.
+
+import { appendFile, mkdir } from 'node:fs/promises'
+import { dirname } from 'node:path'
+import { emptyAnswer, preflightHeaders, ALLOW_ORIGIN } from '../cors.ts'
+import { readFormBody } from '../formBody.ts'
+
+export const PUSH_PATH = '/push/push'
+
+function textAnswer(status: number, text: string): Response {
+  return new Response(text, { status, headers: { ...ALLOW_ORIGIN, 'Content-Type': 'text/plain; charset=utf-8' } })
+}
+
+/** The one RegisterID of a form, or null. Control characters would break the file's one-a-line form. */
+function registerId(form: FormData | null): string | null {
+  const values = form?.getAll('RegisterID') ?? []
+  const [id] = values
+  if (values.length !== 1 || typeof id !== 'string' || id === '' || /[\u0000-\u001f\u007f]/.test(id)) return null
+  return id
+}
+
+export function pushHandler(options: { idsFile: string; bodyLimit: number; log?: (line: string) => void }) {
+  return async (request: Request): Promise<Response> => {
+    if (request.method === 'OPTIONS') return emptyAnswer(200, preflightHeaders(request))
+    const body = await readFormBody(request, options.bodyLimit)
+    const id = request.method === 'POST' && body.kind === 'form' ? registerId(body.form) : null
+    if (id === null) return textAnswer(406, 'A POST with one RegisterID field is expected')
+    try {
+      await mkdir(dirname(options.idsFile), { recursive: true })
+      await appendFile(options.idsFile, `${id}\n`)
+    } catch {
+      return textAnswer(500, 'The identifier could not be recorded')
+    }
+    options.log?.('push: registration identifier recorded')
+    return textAnswer(200, 'Registered')
+  }
+}

@@ -1,0 +1,175 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtemp, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises'
+import { request } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
+import { form } from './helpers/feedback.ts'
+import { parseMail } from './helpers/smtp.ts'
+
+const SAMPLE = 'http://127.0.0.1:8080/'
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+
+let dir: string
+let server: LocalServer
+let port: string
+
+/** A GET with the path exactly as written (fetch would resolve "..") and an optional Host header. */
+function rawGet(path: string, host?: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers: host ? { host } : {} }, (res) => {
+      const chunks: Buffer[] = []
+      res.on('data', (chunk: Buffer) => chunks.push(chunk))
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'korvel-local-'))
+  const at = (...parts: string[]) => join(dir, ...parts)
+  for (const folder of ['dist', 'files', 'content/app_korvel', 'content/marcador', 'content/app/img', 'outside']) {
+    await mkdir(at(folder), { recursive: true })
+  }
+  await writeFile(at('dist/index.html'), '<!doctype html><title>Korvel</title>')
+  const feed = `\uFEFF[{"id":1,"imglow":"${SAMPLE}app_korvel/n1.jpg","url_enlace":"http:\\/\\/127.0.0.1:8080\\/app\\/img\\/b.jpg"}]`
+  await writeFile(at('files/noticias.json'), feed)
+  await writeFile(at('content/app_korvel/noticias.json'), `[{"imglow":"${SAMPLE}app_korvel/n2.jpg"}]`)
+  await writeFile(at('content/marcador/3.png'), PNG)
+  await writeFile(at('content/.hidden'), 'hidden')
+  await writeFile(at('outside/secret.txt'), 'secret')
+  await writeFile(at('secret.json'), '"secret"')
+  await symlink(at('outside'), at('content/link'))
+  await symlink(at('outside/secret.txt'), at('content/escape.txt'))
+
+  server = await startLocalServer({
+    host: '127.0.0.1',
+    port: 0,
+    quiet: true,
+    smtp: 'local',
+    outboxDir: at('outbox'),
+    pushIdsFile: at('var/push-ids.txt'),
+    folders: { dist: at('dist'), files: at('files'), content: at('content') },
+  })
+  port = new URL(server.url).port
+})
+
+afterAll(async () => {
+  await server.close()
+  await rm(dir, { recursive: true, force: true })
+})
+
+describe('the app and the content', () => {
+  it('serves the built app at / and says politely that the preview is not built', async () => {
+    const index = await fetch(server.url)
+    expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    expect(await index.text()).toContain('<title>Korvel</title>')
+    const preview = await fetch(`${server.url}preview`)
+    expect(preview.status).toBe(404)
+    expect(await preview.text()).toMatch(/preview page is not built/)
+  })
+
+  it('serves a feed with the sample origin rewritten to its own, BOM kept, not cached', async () => {
+    const response = await fetch(`${server.url}app/noticias.json`)
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8')
+    expect(response.headers.get('cache-control')).toBe('no-cache')
+    const bytes = Buffer.from(await response.arrayBuffer())
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf])
+    const [record] = JSON.parse(bytes.toString('utf8').slice(1))
+    expect(record).toEqual({
+      id: 1,
+      imglow: `${server.url}app_korvel/n1.jpg`,
+      url_enlace: `${server.url}app/img/b.jpg`,
+    })
+  })
+
+  it.each([
+    [`localhost:${'PORT'}`, 'http://localhost:PORT/'],
+    ['evil"host', 'http://127.0.0.1:PORT/'],
+  ])('rewrites for the Host %s to %s', async (host, origin) => {
+    const answer = await rawGet('/app_korvel/noticias.json', host.replace('PORT', port))
+    expect(answer.status).toBe(200)
+    expect(JSON.parse(answer.body.toString())[0].imglow).toBe(`${origin.replace('PORT', port)}app_korvel/n2.jpg`)
+  })
+
+  it('serves pictures with their type', async () => {
+    const response = await fetch(`${server.url}marcador/3.png`)
+    expect(response.headers.get('content-type')).toBe('image/png')
+    expect(Buffer.from(await response.arrayBuffer())).toEqual(PNG)
+  })
+
+  it.each([
+    '/../secret.json',
+    '/..%2Fsecret.json',
+    '/%2e%2e/secret.json',
+    '/marcador/..%5C..%5Csecret.json',
+    '/app/..%2f..%2fsecret.json',
+    '/app/NOTICIAS.json',
+    '/link/secret.txt',
+    '/escape.txt',
+    '/.hidden',
+    '/marcador/3.png%00.txt',
+    '/marcador/%E0%A4%A.png',
+    '/marcador/',
+    '//etc/passwd',
+  ])('refuses %s', async (path) => {
+    const answer = await rawGet(path)
+    expect([400, 404]).toContain(answer.status)
+    expect(answer.body.toString()).not.toMatch(/secret|hidden|root:/)
+  })
+})
+
+describe('the push stand-in', () => {
+  it('records a single RegisterID and answers 200 with a short text', async () => {
+    const response = await fetch(`${server.url}push/push`, { method: 'POST', body: form([['RegisterID', 'dev-123:abc']]) })
+    expect(response.status).toBe(200)
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    expect((await response.text()).length).toBeGreaterThan(0)
+    expect(await readFile(join(dir, 'var/push-ids.txt'), 'utf8')).toBe('dev-123:abc\n')
+  })
+
+  it.each([
+    ['a GET', undefined],
+    ['no RegisterID', form([['other', 'x']])],
+    ['two RegisterIDs', form([['RegisterID', 'a'], ['RegisterID', 'b']])],
+    ['an empty RegisterID', form([['RegisterID', '']])],
+    ['a RegisterID holding a line break', form([['RegisterID', 'a\nb']])],
+    ['a file as RegisterID', form([['RegisterID', new File(['a'], 'a.txt')]])],
+  ])('answers 406 to %s and records nothing', async (title, body) => {
+    const before = await readFile(join(dir, 'var/push-ids.txt'), 'utf8').catch(() => '')
+    const response = await fetch(`${server.url}push/push`, body ? { method: 'POST', body } : {})
+    expect(response.status).toBe(406)
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    expect(await readFile(join(dir, 'var/push-ids.txt'), 'utf8').catch(() => '')).toBe(before)
+  })
+
+  it('grants a pre-flight like the feedback endpoint', async () => {
+    const response = await fetch(`${server.url}push/push`, {
+      method: 'OPTIONS',
+      headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+    })
+    expect(response.status).toBe(200)
+    expect(Object.fromEntries([...response.headers].filter(([name]) => name.startsWith('access-control')))).toEqual({
+      'access-control-allow-origin': '*',
+      'access-control-allow-methods': 'GET, POST, OPTIONS',
+      'access-control-allow-headers': 'content-type',
+    })
+  })
+})
+
+describe('the feedback endpoint with the local mail system', () => {
+  it('writes the mail as an .eml file in the outbox', async () => {
+    const body = form([['name', 'Ana'], ['email', 'ana@example.org'], ['comments', 'Hola & adiós']])
+    const response = await fetch(`${server.url}app/feedback`, { method: 'POST', body })
+    expect(response.status).toBe(200)
+    const files = (await readdir(join(dir, 'outbox'))).filter((name) => !name.startsWith('.'))
+    expect(files).toHaveLength(1)
+    expect(files[0]).toMatch(/\.eml$/)
+    const mail = parseMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
+    expect(mail.headers.to).toBe('tienda@example.com')
+    expect(mail.headers.subject).toBe('Consulta de APP Korvel')
+    expect(mail.text).toBe('Ana <ana@example.org>\n\nHola &#38; adiós\n')
+  })
+})
