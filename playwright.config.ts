@@ -37,6 +37,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${TestPort}/`,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { HOST: '127.0.0.1', PORT: String(TestPort), OUTBOX_DIR: 'var/test-outbox', PUSH_IDS_FILE: 'var/test-push-ids.txt' },
+    env: { ...(process.env as Record<string, string>), HOST: '127.0.0.1', PORT: String(TestPort), OUTBOX_DIR: process.env.OUTBOX_DIR ?? 'var/test-outbox', PUSH_IDS_FILE: process.env.PUSH_IDS_FILE ?? 'var/test-push-ids.txt' },
   },
 })
