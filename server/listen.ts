@@ -30,6 +30,12 @@ export function listen(
       server.off('error', reject)
       const address = server.address() as AddressInfo
       let closing: Promise<void> | undefined
+      // Once closing, a connection is let go as soon as its last answer is out, not kept alive.
+      server.on('request', (_request, response) => {
+        response.once('finish', () => {
+          if (closing) setImmediate(() => server.closeIdleConnections())
+        })
+      })
       resolve({
         server,
         url: `http://${urlHost(host)}:${address.port}/`,
