@@ -1,0 +1,171 @@
+import { Placements } from '../../app/scripts/layout/placements.ts'
+import { icon, motif, type IconName } from './library.ts'
+import { Blue, BlueDark, Red, RedDark } from './palette.ts'
+import { fitSize, inset, n, rect, svgDoc, text, type Rect } from './svg.ts'
+
+// The main menu is one picture under 21 invisible hotspots. Its tiles are laid out from the
+// menu's own placement table: each tile is its hotspot's rectangle, drawn a little inside it, so
+// a tile can never stand where no hotspot takes its touch.
+
+const Charcoal = '#26323d'
+
+interface TileArt {
+  icon: IconName
+  color: string
+  /** The label's lines; the hotspot's own label when not given. */
+  lines?: string[]
+  caption?: string
+  picture?: 'news' | 'gallery' | 'training'
+}
+
+const TileArts: Record<string, TileArt> = {
+  Button2: { icon: 'newspaper', color: Red, caption: 'Lo último de Korvel', picture: 'news' },
+  Button3: { icon: 'facebook', color: BlueDark },
+  HtmlContent4: { icon: 'phone', color: Red },
+  HtmlContent1: { icon: 'mail', color: Charcoal },
+  Button4: { icon: 'bird', color: Blue },
+  Button7: { icon: 'scoreboard', color: Blue },
+  Button8: { icon: 'camera', color: RedDark, caption: 'Fotos y vídeos', picture: 'gallery' },
+  Button9: { icon: 'tv', color: Red },
+  Button10: { icon: 'lightbulb', color: Blue },
+  Button11: { icon: 'trophy', color: Charcoal, lines: ['Ranking', 'ITTF'] },
+  Button12: { icon: 'stopwatch', color: BlueDark, caption: 'Ejercicios en vídeo', picture: 'training' },
+  Button13: { icon: 'podium', color: Red, lines: ['Ranking', 'ETTU'] },
+  Button14: { icon: 'campus', color: Charcoal },
+  Button15: { icon: 'chat', color: Red },
+  Button17: { icon: 'calendar', color: Blue },
+  Button19: { icon: 'bag', color: Charcoal },
+  Button23: { icon: 'pin', color: Blue },
+  Button16: { icon: 'shield', color: Blue },
+  Button18: { icon: 'globe', color: RedDark },
+  Button20: { icon: 'bell', color: Blue, lines: ['Avisos'] },
+  Button22: { icon: 'help', color: Red },
+}
+
+/** How far a tile is drawn inside its hotspot. */
+const TileInset = 2
+
+export interface MenuTile {
+  hotspot: string
+  hotspotRect: Rect
+  tile: Rect
+  lines: string[]
+  kind: 'wide' | 'square' | 'small'
+  art: TileArt
+}
+
+export function menuTiles(): MenuTile[] {
+  return Placements.menu
+    .filter((p) => p.transparent)
+    .map((p) => {
+      const art = TileArts[p.name]
+      if (!art) throw new Error(`the menu has no tile for ${p.name}`)
+      const hotspotRect = { x: p.x, y: p.y, w: p.w, h: p.h }
+      const kind = p.w >= 200 ? 'wide' : p.w <= 56 ? 'small' : 'square'
+      return { hotspot: p.name, hotspotRect, tile: inset(hotspotRect, TileInset), lines: art.lines ?? [p.label ?? p.name], kind, art }
+    })
+}
+
+function ground(t: Rect, color: string, id: string): string {
+  return (
+    `<linearGradient id="${id}" x1="0" y1="0" x2="0.35" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.16"/>` +
+    `<stop offset="1" stop-color="#ffffff" stop-opacity="0"/></linearGradient>` +
+    `<rect x="${n(t.x)}" y="${n(t.y)}" width="${n(t.w)}" height="${n(t.h)}" rx="4" fill="${color}"/>` +
+    `<rect x="${n(t.x)}" y="${n(t.y)}" width="${n(t.w)}" height="${n(t.h)}" rx="4" fill="url(#${id})"/>` +
+    `<rect x="${n(t.x + 4)}" y="${n(t.y)}" width="${n(t.w - 8)}" height="1" fill="#ffffff" opacity="0.22"/>`
+  )
+}
+
+function smallTile(m: MenuTile): string {
+  const t = m.tile
+  const size = t.h > 46 ? 24 : 21
+  const label = m.lines[0]
+  const fontSize = fitSize(label, t.w - 4, 8.6, 'condensedBold')
+  return (
+    icon(m.art.icon, { x: t.x + (t.w - size) / 2, y: t.y + (t.h > 46 ? 8 : 5), size, color: '#ffffff', stroke: 2.1 }) +
+    text(label, { x: t.x + t.w / 2, y: t.y + t.h - 5.5, size: fontSize, face: 'condensedBold', anchor: 'middle' })
+  )
+}
+
+function squareTile(m: MenuTile): string {
+  const t = m.tile
+  const size = 14.5
+  const lineHeight = 16
+  const lines = m.lines.map((line, i) =>
+    text(line, { x: t.x + 10, y: t.y + t.h - 11 - (m.lines.length - 1 - i) * lineHeight, size: fitSize(line, t.w - 18, size) }),
+  )
+  const labelTop = t.y + t.h - 11 - (m.lines.length - 1) * lineHeight - size
+  const iconSize = m.lines.length > 1 ? 36 : 42
+  const iconY = t.y + (labelTop - t.y - iconSize) / 2 + 2
+  return icon(m.art.icon, { x: t.x + (t.w - iconSize) / 2, y: iconY, size: iconSize, color: '#ffffff', stroke: 1.8 }) + lines.join('')
+}
+
+function wideTile(m: MenuTile): string {
+  const t = m.tile
+  const picture = m.art.picture ? widePicture(m.art.picture, { x: t.x + t.w * 0.5, y: t.y + 6, w: t.w * 0.5 - 8, h: t.h - 12 }) : ''
+  return [
+    picture,
+    icon(m.art.icon, { x: t.x + 12, y: t.y + 12, size: 30, color: '#ffffff', stroke: 2 }),
+    text(m.lines[0], { x: t.x + 12, y: t.y + t.h - 27, size: fitSize(m.lines[0], t.w * 0.5 - 14, 21) }),
+    text(m.art.caption ?? '', { x: t.x + 12, y: t.y + t.h - 11, size: 10.5, face: 'book', opacity: 0.92 }),
+  ].join('')
+}
+
+/** The drawing on the right half of a wide tile. */
+function widePicture(kind: 'news' | 'gallery' | 'training', a: Rect): string {
+  const cx = a.x + a.w / 2
+  const cy = a.y + a.h / 2
+  switch (kind) {
+    case 'news':
+      return (
+        `<g transform="rotate(-5 ${n(cx)} ${n(cy)})">` +
+        `<rect x="${n(cx - 44)}" y="${n(cy - 38)}" width="88" height="80" rx="3" fill="#000" opacity="0.2"/>` +
+        `<rect x="${n(cx - 46)}" y="${n(cy - 41)}" width="88" height="80" rx="3" fill="#ffffff"/>` +
+        rect({ x: cx - 38, y: cy - 33, w: 52, h: 6 }, `fill="${Red}"`) +
+        rect({ x: cx - 38, y: cy - 23, w: 72, h: 3 }, 'fill="#c4ccd4"') +
+        rect({ x: cx - 38, y: cy - 17, w: 64, h: 3 }, 'fill="#c4ccd4"') +
+        rect({ x: cx - 38, y: cy - 9, w: 36, h: 38 }, `fill="${Blue}"`) +
+        motif('bat', { cx: cx - 20, cy: cy + 10, w: 18, rotate: 20, color: Red }) +
+        motif('ball', { cx: cx - 10, cy: cy - 1, w: 6 }) +
+        rect({ x: cx + 2, y: cy - 9, w: 32, h: 3 }, 'fill="#c4ccd4"') +
+        rect({ x: cx + 2, y: cy - 3, w: 32, h: 3 }, 'fill="#c4ccd4"') +
+        rect({ x: cx + 2, y: cy + 3, w: 26, h: 3 }, 'fill="#c4ccd4"') +
+        rect({ x: cx + 2, y: cy + 9, w: 32, h: 3 }, 'fill="#c4ccd4"') +
+        rect({ x: cx + 2, y: cy + 15, w: 20, h: 3 }, 'fill="#c4ccd4"') +
+        `</g>`
+      )
+    case 'gallery': {
+      const photo = (dx: number, turn: number, fill: string, inner: string) =>
+        `<g transform="rotate(${turn} ${n(cx + dx)} ${n(cy)})">` +
+        `<rect x="${n(cx + dx - 26)}" y="${n(cy - 26)}" width="52" height="54" rx="2" fill="#000" opacity="0.2"/>` +
+        `<rect x="${n(cx + dx - 27)}" y="${n(cy - 28)}" width="52" height="54" rx="2" fill="#ffffff"/>` +
+        `<rect x="${n(cx + dx - 23)}" y="${n(cy - 24)}" width="44" height="36" fill="${fill}"/>${inner}</g>`
+      return (
+        photo(-20, -10, Blue, motif('table', { cx: cx - 21, cy: cy - 6, w: 38, color: '#0d3b66' })) +
+        photo(24, 8, '#1d2a35', motif('bat', { cx: cx + 23, cy: cy - 6, w: 19, rotate: -25, color: Red }) + motif('ball', { cx: cx + 34, cy: cy - 16, w: 6 })) +
+        `<circle cx="${n(cx + 40)}" cy="${n(cy + 24)}" r="12" fill="#ffffff"/>` +
+        icon('play', { x: cx + 33, y: cy + 17, size: 15, color: RedDark, stroke: 2.4 })
+      )
+    }
+    case 'training':
+      return (
+        motif('table', { cx: cx + 4, cy: cy + 10, w: 104, color: '#0d3b66' }) +
+        `<path d="M${n(cx - 32)} ${n(cy - 30)} Q${n(cx - 6)} ${n(cy - 44)} ${n(cx + 16)} ${n(cy - 6)} Q${n(cx + 30)} ${n(cy - 34)} ${n(cx + 50)} ${n(cy - 26)}" ` +
+        `fill="none" stroke="#ffffff" stroke-width="1.3" stroke-dasharray="3 3" opacity="0.85"/>` +
+        motif('ball', { cx: cx + 50, cy: cy - 26, w: 8 }) +
+        motif('bat', { cx: cx - 40, cy: cy - 22, w: 20, rotate: -30, color: Red })
+      )
+  }
+}
+
+export function menuSvg(): string {
+  const parts = [`<rect width="360" height="640" fill="#000000"/>`]
+  for (const [i, m] of menuTiles().entries()) {
+    // Whatever a tile draws stays on the tile.
+    const clip = `<clipPath id="clip${i}">${rect(m.tile, 'rx="4"')}</clipPath>`
+    const face = m.kind === 'small' ? smallTile(m) : m.kind === 'square' ? squareTile(m) : wideTile(m)
+    parts.push(`${clip}<g clip-path="url(#clip${i})">${ground(m.tile, m.art.color, `tile${i}`)}${face}</g>`)
+  }
+  parts.push(text('KORVEL · TENIS DE MESA', { x: 180, y: 635.5, size: 7, anchor: 'middle', fill: '#7d8a96', spacing: 1.6 }))
+  return svgDoc(360, 640, parts.join('\n'))
+}

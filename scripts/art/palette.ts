@@ -1,0 +1,17 @@
+// The shop's colours. Red and blue are the two halves of the scoreboard and the `rojo` and `azul`
+// row classes; the darker shades and the ink are for depth and for text on light ground.
+export const Red = '#e51400'
+export const RedDark = '#a80f00'
+export const RedDeep = '#6e0a00'
+export const Blue = '#118cc9'
+export const BlueDark = '#0a5f8c'
+export const BlueDeep = '#073a57'
+export const Ink = '#14202b'
+export const Night = '#0b1620'
+export const Paper = '#ffffff'
+export const Mist = '#eef3f7'
+export const Wood = '#c98b4a'
+export const WoodDark = '#8a5a2b'
+export const BallOrange = '#ff8a1f'
+export const TableBlue = '#1b5fa0'
+export const TableGreen = '#1f6b4a'

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest'
+import { Placements } from '../../app/scripts/layout/placements.ts'
+import { HeaderArts, headerMarks } from '../../scripts/art/headers.ts'
+import { menuTiles } from '../../scripts/art/menu.ts'
+import { contains, overlaps } from '../../scripts/art/svg.ts'
+
+describe('menu picture', () => {
+  const tiles = menuTiles()
+
+  it('draws one tile for each of the 21 hotspots, and for nothing else', () => {
+    const hotspots = Placements.menu.filter((p) => p.transparent).map((p) => p.name)
+    expect(hotspots).toHaveLength(21)
+    expect(tiles.map((t) => t.hotspot).sort()).toEqual([...hotspots].sort())
+  })
+
+  it.each(menuTiles().map((t) => [t.hotspot, t] as const))('%s: its tile lies inside its hotspot and has a label', (_, t) => {
+    const p = Placements.menu.find((q) => q.name === t.hotspot)!
+    expect(t.hotspotRect).toEqual({ x: p.x, y: p.y, w: p.w, h: p.h })
+    expect(contains(t.hotspotRect, t.tile)).toBe(true)
+    expect(t.tile.w).toBeGreaterThan(40)
+    expect(t.lines.join(' ').trim()).not.toBe('')
+  })
+
+  it('draws no two tiles over each other, also where mail and Twitter hotspots meet', () => {
+    for (const a of tiles) for (const b of tiles) if (a !== b) expect(overlaps(a.tile, b.tile), `${a.hotspot} / ${b.hotspot}`).toBe(false)
+  })
+
+  it('keeps every tile on the frame', () => {
+    for (const t of tiles) expect(contains({ x: 0, y: 0, w: 360, h: 640 }, t.tile)).toBe(true)
+  })
+})
+
+describe('header pictures', () => {
+  it.each(HeaderArts.map((art) => [art.file, art] as const))('%s: the back sign lies under Button1 of every screen that shows it', (_, art) => {
+    const marks = headerMarks(art)
+    const picture = { x: 0, y: 0, ...marks.size }
+    expect(contains(picture, marks.back.sign)).toBe(true)
+    for (const { screen, image } of art.shownOn) {
+      const img = Placements[screen].find((p) => p.name === image)!
+      const back = Placements[screen].find((p) => p.name === 'Button1')!
+      expect(back.transparent).toBe(true)
+      // The sign in frame coordinates of that screen.
+      const sign = { ...marks.back.sign, x: marks.back.sign.x + img.x, y: marks.back.sign.y + img.y }
+      expect(contains(back, sign), screen).toBe(true)
+      expect(marks.size).toEqual({ w: img.w, h: img.h })
+    }
+    expect(overlaps(marks.title, marks.back.hotspot)).toBe(false)
+  })
+
+  it('puts the gallery tabs under the switches Button21 («Fotos») and Button24 («Vídeos»)', () => {
+    const marks = headerMarks(HeaderArts.find((a) => a.file === 'multimedia')!)
+    const fotos = Placements.multimedia_videos.find((p) => p.name === 'Button21')!
+    const videos = Placements.multimedia.find((p) => p.name === 'Button24')!
+    expect(marks.tabs.map((t) => t.label)).toEqual(['Fotos', 'Vídeos'])
+    expect(contains(fotos, marks.tabs[0].sign)).toBe(true)
+    expect(contains(videos, marks.tabs[1].sign)).toBe(true)
+    expect(overlaps(marks.tabs[0].sign, marks.tabs[1].sign)).toBe(false)
+    expect(overlaps(marks.tabs[0].sign, marks.back.hotspot)).toBe(false)
+  })
+
+  it('follows an offset picture: the ETTU header starts at y 1 and its Button1 at x 8', () => {
+    const marks = headerMarks(HeaderArts.find((a) => a.file === 'rankinGETT')!)
+    expect(marks.back.hotspot).toEqual({ x: 8, y: 0, w: 136, h: 95 })
+    expect(marks.back.sign.x).toBeGreaterThanOrEqual(8)
+  })
+})
