@@ -3,6 +3,7 @@ import AppRoot from '../components/AppRoot.vue'
 import { App } from './appObject.ts'
 import { createAppRouter } from './router.ts'
 import { tearDownControls } from './controls/controlsService.ts'
+import { vBindFile, vContextMenu } from './shell/bindings.ts'
 import { reportError } from './shell/errorHook.ts'
 import { setRouter } from './shell/navigation.ts'
 
@@ -18,6 +19,8 @@ export const AppModule = {
       reportError(event.reason, 'unhandled promise rejection')
     })
     window.addEventListener('pagehide', tearDownControls)
+    app.directive('context-menu', vContextMenu)
+    app.directive('bind-file', vBindFile)
     const router = createAppRouter()
     setRouter(router)
     app.use(router)

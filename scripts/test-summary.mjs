@@ -1,0 +1,41 @@
+// Sums the Vitest and Playwright JSON reports into one closing line: "N passed, N failed".
+// A report that is missing or unreadable counts as one failure, so a suite that did not run
+// can never look green.
+import { readFileSync } from 'node:fs'
+
+const buildFailed = process.argv[2] === '1'
+
+function read(path) {
+  try {
+    return JSON.parse(readFileSync(path, 'utf8'))
+  } catch {
+    return undefined
+  }
+}
+
+let passed = 0
+let failed = buildFailed ? 1 : 0
+let skipped = 0
+
+const vitest = read('reports/vitest.json')
+if (vitest) {
+  passed += vitest.numPassedTests ?? 0
+  failed += vitest.numFailedTests ?? 0
+  skipped += (vitest.numPendingTests ?? 0) + (vitest.numTodoTests ?? 0)
+  if (vitest.success === false && !vitest.numFailedTests) failed += 1
+} else {
+  failed += 1
+}
+
+const playwright = read('reports/playwright.json')
+if (playwright?.stats) {
+  passed += (playwright.stats.expected ?? 0) + (playwright.stats.flaky ?? 0)
+  failed += playwright.stats.unexpected ?? 0
+  skipped += playwright.stats.skipped ?? 0
+  if ((playwright.errors ?? []).length > 0) failed += playwright.errors.length
+} else if (!buildFailed) {
+  failed += 1
+}
+
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
+process.exit(failed > 0 ? 1 : 0)
