@@ -1,16 +1,32 @@
 import { markRaw } from 'vue'
 import { RootState } from './rootState.ts'
 
-/** "portrait" while the device is held upright, read once per run of the app. */
+/** "portrait" while the device is held upright. */
 export function currentOrientation(): 'portrait' | 'landscape' {
   const type = typeof screen !== 'undefined' ? screen.orientation?.type : undefined
   if (type) return type.startsWith('portrait') ? 'portrait' : 'landscape'
   return typeof matchMedia === 'function' && matchMedia('(orientation: portrait)').matches ? 'portrait' : 'landscape'
 }
 
+/** `Orientation` follows the device's turns; the scoreboard reads it when it is entered. */
+function followOrientation(): void {
+  const update = () => {
+    if (RootState.App) RootState.App.Orientation = currentOrientation()
+  }
+  if (typeof screen !== 'undefined' && screen.orientation?.addEventListener) {
+    screen.orientation.addEventListener('change', update)
+  } else if (typeof matchMedia === 'function') {
+    matchMedia('(orientation: portrait)').addEventListener?.('change', update)
+  }
+}
+
+let following = false
+
 /** Creates the `App` status record. */
 export const AppGlobalsService = {
   init(): void {
+    if (!following) followOrientation()
+    following = true
     RootState.App = {
       CurrentView: '',
       DialogView: '',
