@@ -54,7 +54,7 @@ export const Placements: Record<ScreenName, readonly Placement[]> = {
     hotspot('Button17', 184, 512, 48, 48, 'Eventos'),
     hotspot('Button18', 184, 576, 48, 48, 'ITTF'),
     hotspot('Button19', 248, 512, 48, 48, 'Tienda'),
-    hotspot('Button20', 248, 576, 48, 48, 'Notificaciones'),
+    hotspot('Button20', 248, 576, 48, 48, 'Avisos'),
     hotspot('Button22', 304, 576, 48, 48, 'Ayuda'),
     hotspot('Button23', 304, 512, 48, 48, 'Llévame'),
     hotspot('HtmlContent1', 245, 72, 51, 56, 'Email'),
