@@ -10,20 +10,21 @@ import { storeEvent } from '../shell/screen.ts'
 
 type Row = Record<string, unknown>
 
-const ByteOrderMark = '\uFEFF'
-
-function looksLikeJson(text: string): boolean {
-  const core = text.replace(/^[\s\uFEFF]+|\s+$/g, '')
+/** A body that starts and ends like a JSON list or object, once the white space around it (a byte-order mark included) is set aside. */
+function looksLikeJson(core: string): boolean {
   return (core.startsWith('[') && core.endsWith(']')) || (core.startsWith('{') && core.endsWith('}'))
 }
 
-/** The body of an answer: parsed when declared as JSON or when it looks like JSON; `failed` when that does not parse. */
-export function readBody(answer: HttpAnswer): { value: unknown; failed: boolean } {
-  if (!isDeclaredJson(answer.contentType) && !looksLikeJson(answer.text)) return { value: answer.text, failed: false }
-  const text = answer.text.trim().replace(new RegExp(`^${ByteOrderMark}`), '')
-  if (isDeclaredJson(answer.contentType) && text.trim() === '') return { value: '', failed: false }
+/**
+ * The body of an answer: parsed when declared as JSON or when it looks like JSON, else its text;
+ * `failed` when a body that should parse does not.
+ */
+export function readBody(answer: Pick<HttpAnswer, 'contentType' | 'text'>): { value: unknown; failed: boolean } {
+  // trim() also sets aside a byte-order mark, which counts as white space.
+  const core = answer.text.trim()
+  if (!isDeclaredJson(answer.contentType) && !looksLikeJson(core)) return { value: answer.text, failed: false }
   try {
-    const value = JSON.parse(text)
+    const value: unknown = JSON.parse(core)
     return { value: value !== null && typeof value === 'object' ? markRaw(value) : value, failed: false }
   } catch {
     return { value: undefined, failed: true }
@@ -43,6 +44,26 @@ export function applyAnswer(list: Record<string, any>, answer: HttpAnswer): void
     list.Status = answer.status || ''
     list.Data = body.value ?? ''
   }
+}
+
+/**
+ * Applies a second copy of a list's document (the news screen's campus copy): a success replaces
+ * the rows; a failure changes nothing, and `Status` is never touched.
+ */
+export function applyCopy(list: Record<string, any>, answer: HttpAnswer): boolean {
+  if (!isSuccess(answer.status)) return false
+  const body = readBody(answer)
+  if (body.failed) return false
+  list.Data = body.value
+  return true
+}
+
+/** Requests a copy of a list's document from `url`; see `applyCopy`. */
+export function loadCopy(name: string, url: string): void {
+  const list = RootState[name]
+  send({ method: 'GET', url })
+    .then(guarded((answer) => void applyCopy(list, answer), `${name} copy`))
+    .catch((error) => reportError(error, `${name} copy`))
 }
 
 /** Stores a fresh `GetData` in a list's record. */

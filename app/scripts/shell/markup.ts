@@ -1,23 +1,61 @@
-import DOMPurify from 'dompurify'
+import createDOMPurify from 'dompurify'
 
 // Markup texts (button captions, feed members) are shown formatted, with everything active
-// removed. Each distinct text is cleaned once: the same caption or feed text costs nothing again.
+// removed. What survives is inline and block formatting that stays inside its cell: no scripts
+// or event attributes, no styles or classes (nothing can position itself over the screen or take
+// the look of the app's own controls), no ids or names, no forms, no embedded pages or objects.
+// Links and pictures keep only web addresses (http or https); links open outside the app and
+// pictures load when they are shown. Each distinct text is cleaned once.
+
+const purifier = createDOMPurify(typeof window === 'undefined' ? undefined : window)
+
+const WebAddress = /^https?:\/\//i
+// Attributes whose value the browser follows or fetches.
+const AddressAttributes = new Set(['href', 'src', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'action', 'formaction', 'xlink:href'])
+
+const Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup',
+    'datalist', 'output', 'dialog', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal', 'template', 'slot',
+  ],
+  FORBID_ATTR: [
+    'style', 'class', 'id', 'name', 'srcset', 'sizes', 'action', 'formaction', 'autofocus', 'autoplay',
+    'popover', 'popovertarget', 'popovertargetaction', 'contenteditable', 'target', 'ping',
+  ],
+}
+
+let hooked = false
+
+function addHooks(): void {
+  if (hooked || !purifier.isSupported) return
+  hooked = true
+  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
+    if (AddressAttributes.has(data.attrName) && !WebAddress.test(data.attrValue.replace(/[\s\u0000-\u001f]/g, ''))) {
+      data.keepAttr = false
+    }
+  })
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank')
+      node.setAttribute('rel', 'noopener noreferrer')
+    }
+    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
+  })
+}
 
 const cache = new Map<string, string>()
 const CacheLimit = 20_000
 
-const Config = {
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog', 'base', 'link', 'meta'],
-  FORBID_ATTR: ['style', 'srcset', 'action', 'formaction', 'autofocus'],
-  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#)/i,
-}
-
 export function safeMarkup(text: unknown): string {
   if (text === undefined || text === null) return ''
   const source = String(text)
+  // A text without a tag or an entity is already what it shows.
+  if (!/[<&]/.test(source)) return source
   let clean = cache.get(source)
   if (clean === undefined) {
-    clean = DOMPurify.sanitize(source, Config) as unknown as string
+    addHooks()
+    clean = purifier.sanitize(source, Config) as unknown as string
     if (cache.size >= CacheLimit) cache.clear()
     cache.set(source, clean)
   }
