@@ -1,0 +1,201 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { App } from '../../app/scripts/appObject.ts'
+import { writeControlRecords } from '../../app/scripts/controls/inventory.ts'
+import { installPushPlugin, pushPlugin, type PushOptions, type PushPlugin } from '../../app/scripts/device/push.ts'
+import { createPushHandle } from '../../app/scripts/device/pushHandle.ts'
+import { introCtrl } from '../../app/scripts/screens/introCtrl.ts'
+import { Settings } from '../../app/scripts/settings.ts'
+import { createShellScope } from '../../app/scripts/shell/appCtrl.ts'
+import { alertBox } from '../../app/scripts/shell/dialogs.ts'
+import { NoPushPluginNotice, RegisterPush } from '../../app/scripts/shell/push.ts'
+import { RootState } from '../../app/scripts/shell/rootState.ts'
+import type { Screen } from '../../app/scripts/shell/screen.ts'
+
+// The app's dialog windows are the shell's; here alertBox only records what it was asked to show.
+vi.mock('../../app/scripts/shell/dialogs.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app/scripts/shell/dialogs.ts')>()),
+  alertBox: vi.fn(),
+}))
+
+interface Post {
+  method: string
+  fields: Array<[string, string]>
+}
+
+// A stand-in for the shop's push script that answers with whatever `answer` holds.
+let server: Server
+let pushScript = ''
+let unreachable = ''
+const posts: Post[] = []
+let answer: { status: number; body: string; type?: string } = { status: 200, body: 'Registered' }
+
+// The test environment's own Request drops parts when it parses a form: read the raw body.
+async function readPost(request: IncomingMessage): Promise<Post> {
+  const chunks: Buffer[] = []
+  for await (const chunk of request) chunks.push(chunk as Buffer)
+  const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1] ?? ''
+  const parts = Buffer.concat(chunks).toString('utf8').split(`--${boundary}`).slice(1, -1)
+  const fields = parts.map((part): [string, string] => {
+    const [head, ...body] = part.slice(2, -2).split('\r\n\r\n')
+    return [/name="([^"]*)"/.exec(head)?.[1] ?? '', body.join('\r\n\r\n')]
+  })
+  return { method: request.method ?? '', fields }
+}
+
+async function listen(handler: Parameters<typeof createServer>[1]): Promise<Server> {
+  const listener = createServer(handler)
+  await new Promise<void>((resolve) => listener.listen(0, '127.0.0.1', resolve))
+  return listener
+}
+
+const portOf = (listener: Server) => (listener.address() as AddressInfo).port
+
+beforeAll(async () => {
+  server = await listen((request, response) => {
+    const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+    if (request.method === 'OPTIONS') return void response.writeHead(200, cors).end()
+    void readPost(request).then((post) => {
+      posts.push(post)
+      response.writeHead(answer.status, { ...cors, 'content-type': answer.type ?? 'text/plain' }).end(answer.body)
+    })
+  })
+  pushScript = `http://127.0.0.1:${portOf(server)}/push/push`
+  // A port that refuses connections: nothing answers there at all.
+  const closed = await listen(() => {})
+  unreachable = `http://127.0.0.1:${portOf(closed)}/push/push`
+  await new Promise<void>((resolve) => closed.close(() => resolve()))
+})
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())))
+
+/** A push plugin of the device, driven by the test. */
+function fakePlugin() {
+  const handle = createPushHandle()
+  const plugin: PushPlugin & { options: PushOptions[] } = {
+    options: [],
+    init(options) {
+      plugin.options.push(options)
+      return { on: handle.on }
+    },
+  }
+  return { plugin, emit: handle.emit }
+}
+
+const introScreen = { name: 'intro', record: {}, startTask() {} } as unknown as Screen
+let device: ReturnType<typeof fakePlugin>
+let plainAlert: ReturnType<typeof vi.fn<(text?: string) => void>>
+
+/** A fresh start of the app: new records, the shell's scope, and the device reporting ready. */
+function start({ enterIntro }: { enterIntro: boolean }) {
+  writeControlRecords(RootState)
+  App.Scope = createShellScope()
+  if (enterIntro) introCtrl(introScreen)
+  RegisterPush()
+}
+
+beforeEach(() => {
+  posts.length = 0
+  answer = { status: 200, body: 'Registered' }
+  vi.mocked(alertBox).mockClear()
+  // The web view's own alert box.
+  plainAlert = vi.fn()
+  vi.stubGlobal('alert', plainAlert)
+  device = fakePlugin()
+  installPushPlugin(device.plugin)
+})
+
+afterEach(() => {
+  installPushPlugin(undefined)
+  vi.restoreAllMocks()
+  vi.unstubAllGlobals()
+})
+
+describe('registration on the device', () => {
+  it('initialises the plugin once, with only the Android options carrying the sender', () => {
+    start({ enterIntro: true })
+    expect(device.plugin.options).toEqual([{ android: { senderID: Settings.PushSenderId } }])
+  })
+
+  it('posts the identifier as the one form part RegisterID and shows nothing on a 2xx answer', async () => {
+    start({ enterIntro: true })
+    expect(RootState.HttpClient.Request.url).toBe(`${Settings.ContentServer}push/push`)
+    RootState.HttpClient.Request.url = pushScript
+    RootState.HttpClient.Request.method = 'GET'
+    RootState.HttpClient.Request.data = { Left: 'over' }
+    device.emit('registration', { registrationId: 'dQw4:APA91b-x_y' })
+    await vi.waitFor(() => expect(RootState.HttpClient.Status).toBe(200))
+    expect(posts).toEqual([{ method: 'POST', fields: [['RegisterID', 'dQw4:APA91b-x_y']] }])
+    expect(RootState.HttpClient).toMatchObject({ Response: 'Registered', StatusText: 'OK' })
+    expect(alertBox).not.toHaveBeenCalled()
+    expect(plainAlert).not.toHaveBeenCalled()
+  })
+
+  it('posts again on every registration event', async () => {
+    start({ enterIntro: true })
+    RootState.HttpClient.Request.url = pushScript
+    device.emit('registration', { registrationId: 'first' })
+    device.emit('registration', { registrationId: 'second' })
+    await vi.waitFor(() => expect(posts).toHaveLength(2))
+    expect(posts.map((post) => post.fields)).toEqual(expect.arrayContaining([[['RegisterID', 'first']], [['RegisterID', 'second']]]))
+  })
+
+  it.each([
+    ['a 500 with a body shows that body', { status: 500, body: 'Base de datos caída' }, 'Base de datos caída'],
+    ['a 406 with a body shows that body', { status: 406, body: 'A POST with one RegisterID field is expected' }, 'A POST with one RegisterID field is expected'],
+    ['a JSON body shows as its text', { status: 500, body: '{"error":"full"}', type: 'application/json' }, '{"error":"full"}'],
+    ['an empty body shows the status text', { status: 503, body: '' }, 'Service Unavailable'],
+    ['no answer at all shows nothing after the colon', 'unreachable', ''],
+  ] as const)('%s', async (_case, given, detail) => {
+    start({ enterIntro: true })
+    if (given === 'unreachable') RootState.HttpClient.Request.url = unreachable
+    else {
+      answer = given
+      RootState.HttpClient.Request.url = pushScript
+    }
+    device.emit('registration', { registrationId: 'id-1' })
+    await vi.waitFor(() => expect(alertBox).toHaveBeenCalled())
+    expect(vi.mocked(alertBox).mock.calls).toEqual([[`Registration ID send fail: ${detail}`, 'danger']])
+    expect(RootState.HttpClient.Status).toBe(given === 'unreachable' ? 0 : given.status)
+    expect(plainAlert).not.toHaveBeenCalled()
+  })
+
+  it('posts nothing and shows nothing after a reload on another screen, where the intro never ran', () => {
+    const fetching = vi.spyOn(globalThis, 'fetch')
+    start({ enterIntro: false })
+    RootState.HttpClient.Request.url = pushScript
+    device.emit('registration', { registrationId: 'lost' })
+    expect(fetching).not.toHaveBeenCalled()
+    expect(posts).toEqual([])
+    expect(alertBox).not.toHaveBeenCalled()
+    expect(plainAlert).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['notification', { message: 'Rebajas en gomas este sábado' }, 'Rebajas en gomas este sábado'],
+    ['notification', { message: '' }, ''],
+    ['error', { message: 'SERVICE_NOT_AVAILABLE' }, 'Error: SERVICE_NOT_AVAILABLE'],
+  ] as const)('a %s event %j shows the plain alert %j', (event, data, text) => {
+    start({ enterIntro: true })
+    device.emit(event, data)
+    expect(plainAlert.mock.calls).toEqual([[text]])
+    expect(alertBox).not.toHaveBeenCalled()
+  })
+})
+
+describe('without the push plugin', () => {
+  it('shows the plain notice once and registers nothing', async () => {
+    installPushPlugin(null)
+    const fetching = vi.spyOn(globalThis, 'fetch')
+    start({ enterIntro: true })
+    expect(plainAlert.mock.calls).toEqual([[NoPushPluginNotice]])
+    expect(NoPushPluginNotice).toMatch(/^[A-Z][^.]*built for the device platform[^.]*\.$/)
+    expect(fetching).not.toHaveBeenCalled()
+  })
+
+  it('is what a browser has: no plugin unless the native shell provides one', () => {
+    installPushPlugin(undefined)
+    expect(pushPlugin()).toBeNull()
+  })
+})
