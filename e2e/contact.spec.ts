@@ -1,0 +1,264 @@
+import { randomUUID } from 'node:crypto'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { readdir, readFile } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { currentView, openApp, state } from './helpers.ts'
+
+// The contact road as a user takes it: the form on `consulta`, the post to the feedback endpoint of
+// the local server (whose mail system writes each mail it takes into the outbox), and the dialog
+// that tells the answer over whatever screen is on show.
+
+const Outbox = resolve(process.env.OUTBOX_DIR ?? 'var/test-outbox')
+const Thanks = ' Contestaremos su consulta lo antes posible!'
+const Empty = 'Por favor, rellene todos los datos apra enviar la consulta.'
+const Invalid = 'Porfavor, introduzca datos validos en la Consulta.'
+const NotSent = 'Perdon!, nuestro servidor no ha podido enviar la consulta, intentelo pasado unos minutos'
+
+interface Seen {
+  type: string
+  message: string
+}
+
+/** Accepts every native dialog of the page and keeps what it said. */
+function nativeDialogs(page: Page): Seen[] {
+  const seen: Seen[] = []
+  page.on('dialog', (dialog) => {
+    seen.push({ type: dialog.type(), message: dialog.message() })
+    void dialog.accept()
+  })
+  return seen
+}
+
+/** The app's warning window with the text, dismissed by the Escape key as a user may. */
+async function expectWarning(page: Page, text: string): Promise<void> {
+  const warning = page.getByRole('dialog').filter({ hasText: text })
+  await expect(warning).toBeVisible()
+  await page.keyboard.press('Escape')
+  await expect(warning).toHaveCount(0)
+}
+
+async function fillForm(page: Page, name: string, email: string, comments: string): Promise<void> {
+  await page.locator('#NameInput').fill(name)
+  await page.locator('#EmailInput').fill(email)
+  await page.locator('#CommentsTextarea').fill(comments)
+}
+
+const texts = (page: Page) =>
+  Promise.all(['NameInput', 'EmailInput', 'CommentsTextarea'].map((id) => page.locator(`#${id}`).inputValue()))
+
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.id)
+
+/** Counts the posts that leave the page for the feedback endpoint. */
+function feedbackPosts(page: Page): string[] {
+  const posts: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/app/feedback')) posts.push(request.method())
+  })
+  return posts
+}
+
+function decodeQuotedPrintable(body: string): Buffer {
+  const soft = body.replace(/=\r\n/g, '')
+  const bytes: number[] = []
+  for (let i = 0; i < soft.length; i++) {
+    const hex = soft.slice(i + 1, i + 3)
+    if (soft[i] === '=' && /^[0-9A-F]{2}$/i.test(hex)) {
+      bytes.push(parseInt(hex, 16))
+      i += 2
+    } else bytes.push(soft.charCodeAt(i))
+  }
+  return Buffer.from(bytes)
+}
+
+/** The outbox mail that holds `marker`: its header and its decoded text, with line feeds for line ends. */
+async function mailWith(marker: string): Promise<{ head: string; text: string } | undefined> {
+  for (const name of (await readdir(Outbox).catch(() => [])).filter((file) => file.endsWith('.eml'))) {
+    const raw = await readFile(join(Outbox, name), 'latin1')
+    const split = raw.indexOf('\r\n\r\n')
+    const head = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ')
+    const body = raw.slice(split + 4)
+    const encoding = /^content-transfer-encoding:\s*(\S+)/im.exec(head)?.[1].toLowerCase()
+    const bytes =
+      encoding === 'base64' ? Buffer.from(body, 'base64')
+        : encoding === 'quoted-printable' ? decodeQuotedPrintable(body)
+          : Buffer.from(body, 'latin1')
+    const text = bytes.toString('utf8').replace(/\r\n/g, '\n')
+    if (text.includes(marker)) return { head, text }
+  }
+  return undefined
+}
+
+test.describe('the contact form', () => {
+  test('shows its labels and three empty fields, the e-mail one with the e-mail keyboard', async ({ page }) => {
+    nativeDialogs(page)
+    await openApp(page, 'consulta')
+    await expect(page.locator('#Image15')).toBeVisible()
+    for (const [id, text] of [['Label1', 'Nombre'], ['Label2', 'Email'], ['Label4', 'Consulta'], ['Button5', 'Enviar'], ['Button6', 'Cancelar']]) {
+      await expect(page.locator(`#${id}`)).toHaveText(text)
+    }
+    await expect(page.locator('#EmailInput')).toHaveAttribute('type', 'email')
+    expect(await texts(page)).toEqual(['', '', ''])
+    await page.click('#Button1')
+    await expect.poll(() => currentView(page)).toBe('menu')
+  })
+
+  test('warns of empty fields, gives the name field the focus, stays and posts nothing', async ({ page }) => {
+    nativeDialogs(page)
+    const posts = feedbackPosts(page)
+    await openApp(page, 'consulta')
+
+    await page.click('#Button5')
+    await expectWarning(page, Empty)
+    expect(await focused(page)).toBe('NameInput')
+
+    await fillForm(page, '    ', 'ana@example.com', 'Hola')
+    await page.click('#Button5')
+    await expectWarning(page, Empty)
+    expect(await focused(page)).toBe('NameInput')
+
+    await fillForm(page, 'Ana', 'ana@example.com', ' \n ')
+    await page.click('#Button5')
+    await expectWarning(page, Empty)
+
+    expect(await currentView(page)).toBe('consulta')
+    expect(posts).toEqual([])
+  })
+
+  test('a filled form goes to the menu at once, lands in the outbox and thanks the user', async ({ page }) => {
+    const dialogs = nativeDialogs(page)
+    await openApp(page, 'consulta')
+    const marker = randomUUID().slice(0, 8)
+
+    // The answer is held until the menu is on show, so the form cannot have waited for it.
+    let release: () => void = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/app/feedback', async (route) => {
+      await held
+      await route.continue()
+    })
+
+    await fillForm(page, `  Ana & "Eva" ${marker} `, ' ana@example.com ', 'Dos\nlíneas <b>ñ</b>  ')
+    await page.click('#Button5')
+    await expect.poll(() => currentView(page)).toBe('menu')
+    expect(dialogs.filter((d) => d.message === Thanks)).toEqual([])
+    release()
+
+    await expect.poll(() => dialogs.filter((d) => d.message === Thanks)).toEqual([{ type: 'alert', message: Thanks }])
+    await expect.poll(() => state(page, 'HttpClient1.Status')).toBe(200)
+
+    // The browser sends each line break of a form field as CR LF; the endpoint escapes both.
+    // SMTP ends a message with a line end, so one trailing line feed is the transport's.
+    await expect.poll(() => mailWith(marker).then((mail) => mail !== undefined)).toBe(true)
+    const mail = (await mailWith(marker))!
+    expect(mail.head).toMatch(/^subject: Consulta de APP Korvel$/im)
+    expect(mail.text.replace(/\n$/, '')).toBe(
+      `Ana &#38; &#34;Eva&#34; ${marker} <ana@example.com>\n\nDos&#13;&#10;líneas &#60;b&#62;ñ&#60;/b&#62;`,
+    )
+
+    await page.click('#Button15')
+    await expect.poll(() => currentView(page)).toBe('consulta')
+    expect(await texts(page)).toEqual([`  Ana & "Eva" ${marker} `, 'ana@example.com', 'Dos\nlíneas <b>ñ</b>  '])
+  })
+
+  test('an e-mail text that is no address gets the 406 warning over the menu and keeps the texts', async ({ page }) => {
+    nativeDialogs(page)
+    await openApp(page, 'consulta')
+    await fillForm(page, 'Ana', 'ana.example.com', 'Hola')
+    expect(await state(page, 'EmailInput.Value')).toBeUndefined()
+
+    await page.click('#Button5')
+    await expect.poll(() => currentView(page)).toBe('menu')
+    await expectWarning(page, Invalid)
+    expect(await state(page, 'HttpClient1.Status')).toBe(406)
+
+    await page.click('#Button15')
+    await expect.poll(() => currentView(page)).toBe('consulta')
+    expect(await texts(page)).toEqual(['Ana', 'ana.example.com', 'Hola'])
+  })
+
+  test('"Cancelar" does nothing', async ({ page }) => {
+    const dialogs = nativeDialogs(page)
+    const posts = feedbackPosts(page)
+    await openApp(page, 'consulta')
+    await fillForm(page, 'Ana', 'ana@example.com', 'Hola')
+    const before = dialogs.length
+
+    await page.click('#Button6')
+    await page.waitForTimeout(300)
+    expect(await currentView(page)).toBe('consulta')
+    expect(await texts(page)).toEqual(['Ana', 'ana@example.com', 'Hola'])
+    expect(await state(page, 'Button6.Event')).toBeUndefined()
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect(dialogs.length).toBe(before)
+    expect(posts).toEqual([])
+  })
+})
+
+test.describe('the contact form against a content server that fails', () => {
+  // Answers the feedback post with the status named by the first part of its address, and every
+  // other request (the push registration) with 200.
+  let server: Server
+  let base = ''
+
+  test.beforeAll(async () => {
+    server = createServer((request, response) => {
+      request.resume()
+      const cors = { 'access-control-allow-origin': '*', 'access-control-allow-headers': '*' }
+      const [, status, ...rest] = (request.url ?? '').split('/')
+      const feedback = rest.join('/') === 'app/feedback' && request.method === 'POST'
+      request.on('end', () => {
+        if (!feedback) return void response.writeHead(200, cors).end()
+        response.writeHead(Number(status), Number(status) === 404 ? 'Nada Aqui' : undefined, cors).end()
+      })
+    })
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`
+  })
+
+  test.afterAll(() => new Promise<void>((done) => server.close(() => done())))
+
+  for (const [status, warning] of [
+    [500, NotSent],
+    [404, 'Perdón, se ha producido un error. Status: 404 - Status text: Nada Aqui'],
+  ] as const) {
+    test(`a ${status} answer shows its warning`, async ({ page }) => {
+      nativeDialogs(page)
+      await page.addInitScript((contentServer) => {
+        window.KorvelSettings = { ContentServer: contentServer }
+      }, `${base}/${status}/`)
+      await openApp(page, 'consulta')
+      await fillForm(page, 'Ana', 'ana@example.com', 'Hola')
+      await page.click('#Button5')
+      await expect.poll(() => currentView(page)).toBe('menu')
+      await expectWarning(page, warning)
+      expect(await state(page, 'HttpClient1.Status')).toBe(status)
+    })
+  }
+
+  test('a warning that comes while the form is on show gives the name field the focus', async ({ page }) => {
+    nativeDialogs(page)
+    await page.addInitScript((contentServer) => {
+      window.KorvelSettings = { ContentServer: contentServer }
+    }, `${base}/500/`)
+    await openApp(page, 'consulta')
+    await fillForm(page, 'Ana', 'ana@example.com', 'Hola')
+
+    let release: () => void = () => {}
+    const held = new Promise<void>((done) => (release = done))
+    await page.route('**/app/feedback', async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.click('#Button5')
+    await expect.poll(() => currentView(page)).toBe('menu')
+    await page.click('#Button15')
+    await expect.poll(() => currentView(page)).toBe('consulta')
+    await page.locator('#CommentsTextarea').focus()
+    release()
+
+    await expectWarning(page, NotSent)
+    expect(await focused(page)).toBe('NameInput')
+  })
+})
