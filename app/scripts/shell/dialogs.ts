@@ -1,20 +1,215 @@
-// The app's dialog windows and the native dialogs. (Filled in with the dialog windows.)
-export type DialogCallback = (result?: number, value?: unknown) => void
+import { markRaw, shallowReactive } from 'vue'
+import { App } from '../appObject.ts'
+import { deviceBridge } from '../device/bridge.ts'
+import { isScreenName, type ScreenName } from '../screens/routes.ts'
+import { guarded, reportError } from './errorHook.ts'
+import { Modal, type DialogInstance } from './modal.ts'
+import { RootState } from './rootState.ts'
+
+// The app's own dialog windows (alert, message, input, and a screen shown as a dialog), kept on
+// the dialog stack `Modal`, and the native dialogs of the device (the browser's own in a plain
+// browser). Every ending of an app dialog hands its result to the dialog's result handler, which
+// runs once the handler that ended the dialog has returned.
+
+export type DialogCallback = (result?: any, value?: any) => void
+
+export const DialogCtrlName = 'AppDialogsCtrl'
+export const AlertTemplate = 'builder/views/alertBox'
+export const InputTemplate = 'builder/views/inputBox'
+export const MessageTemplate = 'builder/views/messageBox'
+
+export type DialogKind = 'alert' | 'message' | 'input' | 'view'
+export type DialogSize = 'small' | 'medium' | 'large'
+
+export interface DialogProperties {
+  Type: string
+  Header?: string
+  Content?: string
+  Buttons?: string[]
+  InputVar?: string
+}
+
+/** What a dialog template sees: the shell's operations, `RootState` and its `Properties`. */
+export type DialogScope = Record<string, any> & { Properties: DialogProperties; RootState: Record<string, any> }
+
+export interface OpenDialog {
+  id: number
+  kind: DialogKind
+  size: DialogSize
+  /** The alert alone ends on the Escape key and on a touch outside it. */
+  dismissible: boolean
+  windowClass: string
+  /** The three templates' state; none for a screen dialog. */
+  scope?: DialogScope
+  /** The screen a screen dialog shows. */
+  screen?: ScreenName
+  instance: DialogInstance
+}
+
+/** The dialogs being shown, in the order they were opened (the last one on top). */
+export const openDialogs: OpenDialog[] = shallowReactive([])
+
+const WindowSettings: Record<DialogKind, { size: DialogSize; dismissible: boolean; windowClass: string }> = {
+  alert: { size: 'small', dismissible: true, windowClass: '' },
+  message: { size: 'medium', dismissible: false, windowClass: '' },
+  input: { size: 'medium', dismissible: false, windowClass: '' },
+  view: { size: 'large', dismissible: false, windowClass: 'dialogView' },
+}
+
+/** How a dialog ended: closed with a result (through `closeModalView`), or dismissed. */
+type ResultHandler = (closed: boolean, result: unknown) => void
+
+class DialogWindow implements DialogInstance {
+  ended = false
+  constructor(private readonly onEnd: ResultHandler) {}
+
+  close(result?: unknown): void {
+    this.end(true, result)
+  }
+
+  dismiss(): void {
+    this.end(false, undefined)
+  }
+
+  private end(closed: boolean, result: unknown): void {
+    if (this.ended) return
+    this.ended = true
+    const index = openDialogs.findIndex((dialog) => dialog.instance === this)
+    if (index >= 0) openDialogs.splice(index, 1)
+    queueMicrotask(guarded(() => this.onEnd(closed, result), 'dialog result'))
+  }
+}
+
+let lastId = 0
+
+function openDialogWindow(kind: DialogKind, handler: ResultHandler, content: { scope?: DialogScope; screen?: ScreenName }): DialogInstance {
+  const instance = new DialogWindow(handler)
+  openDialogs.push(markRaw({ id: ++lastId, kind, ...WindowSettings[kind], ...content, instance }))
+  return instance
+}
+
+/** The dialogs' controller: it hands the record the opener prepared to the template. */
+export function AppDialogsCtrl(properties: DialogProperties): DialogScope {
+  const scope = Object.create(App.Scope ?? null) as DialogScope
+  scope.Properties = properties
+  scope.RootState = RootState
+  return scope
+}
+
+const orDefault = (value: unknown, fallback: string) =>
+  value === undefined || value === null || value === '' ? fallback : String(value)
+
+/** Labels are split at every bar and kept as written: "a||b" has an empty middle button. */
+const labels = (buttons: unknown, fallback: string) => orDefault(buttons, fallback).split('|')
+
+function callBack(callback: unknown, ...values: unknown[]): void {
+  if (typeof callback === 'function') callback(...values)
+}
 
 export function alertBox(content: string, type?: string): void {
-  window.alert(`${type ?? ''} ${content}`)
+  const properties: DialogProperties = { Type: orDefault(type, 'info'), Content: orDefault(content, '') }
+  const entry = Modal.insert(AlertTemplate)
+  entry.instance = openDialogWindow('alert', (closed) => {
+    // Its × has already stepped down; Escape or a touch outside steps down here.
+    if (!closed) Modal.removeCurrent()
+  }, { scope: AppDialogsCtrl(properties) })
 }
-export function messageBox(_header: string, content: string, _buttons?: string, _type?: string, callback?: DialogCallback): void {
-  window.alert(content)
-  if (typeof callback === 'function') callback(1)
+
+export function messageBox(header: string, content: string, buttons?: string, type?: string, callback?: DialogCallback): void {
+  const properties: DialogProperties = {
+    Type: orDefault(type, 'info'),
+    Header: orDefault(header, ''),
+    Content: orDefault(content, ''),
+    Buttons: labels(buttons, 'Ok'),
+  }
+  const entry = Modal.insert(MessageTemplate)
+  entry.instance = openDialogWindow('message', (closed, result) => {
+    Modal.removeCurrent()
+    callBack(callback, closed ? result : undefined)
+  }, { scope: AppDialogsCtrl(properties) })
 }
-export function inputBox(): void {}
-export function showModalView(): void {}
-export function closeModalView(): void {}
-export function alert(_title: string, text: string): void {
-  window.alert(text)
+
+export function inputBox(header: string, buttons: string | undefined, inputVar: string, defaultValue?: unknown, type?: string, callback?: DialogCallback): void {
+  if (typeof inputVar !== 'string' || inputVar === '' || inputVar === '__proto__') {
+    throw new TypeError(`inputBox needs the name of the variable its field edits, not "${String(inputVar)}"`)
+  }
+  const properties: DialogProperties = {
+    Type: orDefault(type, 'info'),
+    Header: orDefault(header, ''),
+    Buttons: labels(buttons, 'Ok|Cancel'),
+    InputVar: inputVar,
+  }
+  const entry = Modal.insert(InputTemplate)
+  RootState[inputVar] = defaultValue ?? ''
+  entry.instance = openDialogWindow('input', (closed, result) => {
+    Modal.removeCurrent()
+    callBack(callback, closed ? result : undefined, RootState[inputVar])
+  }, { scope: AppDialogsCtrl(properties) })
 }
-export function confirm(): void {}
-export function prompt(): void {}
+
+/** Shows an app screen in a dialog; its own controller runs, preamble included, when it is drawn. */
+export function showModalView(name: string, callback?: DialogCallback): void {
+  const screen = String(name ?? '').replace(/^\//, '')
+  if (!isScreenName(screen)) throw new Error(`There is no screen named "${String(name)}" to show as a dialog`)
+  const entry = Modal.insert(screen)
+  if (RootState.App) RootState.App.DialogView = screen
+  entry.instance = openDialogWindow('view', (closed, result) => {
+    Modal.removeCurrent()
+    callBack(callback, closed ? result : undefined)
+  }, { screen })
+}
+
+/**
+ * Closes the current dialog with a result. When a deeper nesting has left `current` on a dialog
+ * that has already ended while others are still open, the topmost open one is closed instead:
+ * the buttons a user can press are always those of the topmost dialog.
+ */
+export function closeModalView(result?: unknown): void {
+  let instance = Modal.currentInstance()
+  if (RootState.App) RootState.App.DialogView = ''
+  if (!instance) return
+  if (instance.ended && openDialogs.length > 0) instance = openDialogs[openDialogs.length - 1].instance
+  instance.close(result)
+  Modal.removeCurrent()
+}
+
+/** The device's native alert, or the browser's own (which shows no title). */
+export function alert(title: string, text: string): void {
+  if (App.BrowserMode) {
+    window.alert(text)
+    return
+  }
+  deviceBridge().alert(orDefault(text, ''), orDefault(title, '')).catch((error) => reportError(error, 'alert'))
+}
+
+/** Calls back with true for the first button (OK), false otherwise; in a browser before it returns. */
+export function confirm(title: string, text: string, callback?: (accepted: boolean) => void): void {
+  if (App.BrowserMode) {
+    callBack(callback, window.confirm(text))
+    return
+  }
+  deviceBridge()
+    .confirm(orDefault(text, ''), orDefault(title, ''))
+    .then(guarded((accepted: boolean) => callBack(callback, accepted), 'confirm'), (error) => reportError(error, 'confirm'))
+}
+
+/**
+ * Calls back with (true for the first button, the entered text). The browser's Cancel gives
+ * (false) and no text; the device's second button gives (false, the entered text).
+ */
+export function prompt(title: string, text: string, defaultValue?: string, callback?: (accepted: boolean, text?: string) => void): void {
+  if (App.BrowserMode) {
+    const answer = window.prompt(text, defaultValue ?? '')
+    if (answer === null) callBack(callback, false, undefined)
+    else callBack(callback, true, answer)
+    return
+  }
+  deviceBridge()
+    .prompt(orDefault(text, ''), orDefault(title, ''), defaultValue === undefined || defaultValue === null ? '' : String(defaultValue))
+    .then(
+      guarded((answer: { firstButton: boolean; text: string }) => callBack(callback, answer.firstButton, answer.text), 'prompt'),
+      (error) => reportError(error, 'prompt'),
+    )
+}
 
 export const dialogOperations = { alertBox, messageBox, inputBox, showModalView, closeModalView, alert, confirm, prompt }

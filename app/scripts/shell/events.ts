@@ -1,6 +1,8 @@
 import { App } from '../appObject.ts'
-import { RootState } from './rootState.ts'
+import { deviceBridge, type DeviceEventName } from '../device/bridge.ts'
+import { guarded } from './errorHook.ts'
 import { whenPageReady } from './pageReady.ts'
+import { RootState } from './rootState.ts'
 
 // The device hooks, defined by the events controller in `RootState`. All but the ready hook do
 // nothing: they are the app's places for behaviour on these events.
@@ -10,17 +12,59 @@ export const HookNames = [
   'OnDeviceOrientation', 'OnDeviceVolumeUpButton', 'OnDeviceVolumeDownButton',
 ] as const
 
+export type HookName = (typeof HookNames)[number]
+
+declare global {
+  interface Window {
+    TriggerDeviceOrientationEvent?: () => void
+  }
+}
+
+/** Runs a hook by name; a name that no longer holds an operation (a script variable took it) runs nothing. */
+export function runHook(hook: HookName): void {
+  const operation = RootState[hook]
+  if (typeof operation === 'function') operation()
+}
+
+const hookRunner = (hook: HookName) => guarded(() => runHook(hook), hook)
+
 export function AppEventsCtrl(): void {
   for (const hook of HookNames) RootState[hook] = () => {}
   RootState.OnDeviceReady = () => App.Scope?.RegisterPush()
+  // For outside callers of the page; the screen redraws from the records by itself.
+  window.TriggerDeviceOrientationEvent = hookRunner('OnDeviceOrientation')
 }
 
-const runHook = (hook: string) => () => RootState[hook]?.()
+function onDevice(event: DeviceEventName, hook: HookName): void {
+  if (!App.BrowserMode) deviceBridge().on(event, hookRunner(hook))
+}
 
-/** Attaches the device events to their hooks; `init` attaches only the ready notification. */
+function onWindow(event: string, hook: HookName): void {
+  window.addEventListener(event, hookRunner(hook))
+}
+
+/**
+ * Attaches the device events to their hooks. `init` attaches only the ready notification: the
+ * page's load in a plain browser, the bridge's ready event on the device.
+ */
 export const AppEventsService = {
   setDeviceReadyEvent(): void {
-    whenPageReady(runHook('OnDeviceReady'))
+    if (App.BrowserMode) whenPageReady(hookRunner('OnDeviceReady'))
+    else deviceBridge().onReady(hookRunner('OnDeviceReady'))
+  },
+  setDevicePauseEvent: () => onDevice('pause', 'OnDevicePause'),
+  setDeviceResumeEvent: () => onDevice('resume', 'OnDeviceResume'),
+  setDeviceResizeEvent: () => onWindow('resize', 'OnDeviceResize'),
+  setDeviceOnlineEvent: () => onWindow('online', 'OnDeviceOnline'),
+  setDeviceOfflineEvent: () => onWindow('offline', 'OnDeviceOffline'),
+  setDeviceVolumeUpEvent: () => onDevice('volumeupbutton', 'OnDeviceVolumeUpButton'),
+  setDeviceVolumeDownEvent: () => onDevice('volumedownbutton', 'OnDeviceVolumeDownButton'),
+  setDeviceBackButtonEvent: () => onDevice('backbutton', 'OnDeviceBackButton'),
+  setDeviceMenuButtonEvent: () => onDevice('menubutton', 'OnDeviceMenuButton'),
+  setDeviceOrientationEvent(): void {
+    // Browsers without the window's own orientation event report turns on the screen's orientation.
+    if ('onorientationchange' in window) onWindow('orientationchange', 'OnDeviceOrientation')
+    else screen.orientation?.addEventListener('change', hookRunner('OnDeviceOrientation'))
   },
   init(): void {
     AppEventsService.setDeviceReadyEvent()

@@ -2,6 +2,8 @@
 // Entries are never taken out one by one; `current` only steps down, and `closeAll` empties it.
 
 export interface DialogInstance {
+  /** True once the dialog has been closed or dismissed. */
+  readonly ended: boolean
   /** Ends the dialog without a result; ending a dialog that has already ended has no effect. */
   dismiss(): void
   /** Ends the dialog with a result; no effect once it has ended. */
