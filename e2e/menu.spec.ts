@@ -188,7 +188,7 @@ test.describe('menu hotspots', () => {
     await expect(notice(page)).toBeVisible()
     const entries = await page.evaluate(() => window.App.Modal.entries.map((e: { name: string }) => e.name))
     expect(entries).toEqual(['builder/views/alertBox'])
-    await expect(page.locator('[class*="info"]').filter({ hasText: CampusNotice }).first()).toBeVisible()
+    await expect(page.locator('.type-info').filter({ hasText: CampusNotice })).toBeVisible()
     expect(await currentView(page)).toBe('menu')
     await expect(page.locator('#Image1')).toBeVisible()
   })
