@@ -49,13 +49,24 @@ export function createDebugger(host: PreviewHost | undefined = findPreviewHost()
 
 const kindName = (value: unknown) => (typeof value === 'number' ? 'number' : typeof value === 'string' ? 'string' : typeof value)
 
+/** A field's value as text; an empty value, or one that has no text form, gives none. */
+function asText(value: unknown): string | undefined {
+  if (value === null || value === undefined) return undefined
+  try {
+    return String(value)
+  } catch {
+    return undefined
+  }
+}
+
 function watchValue(host: PreviewHost, name: string, value: unknown): void {
   if (Array.isArray(value)) {
-    host.watch('', name, value.map(String).join(','), 'array')
+    host.watch('', name, value.map((item) => asText(item) ?? '').join(','), 'array')
   } else if (value !== null && typeof value === 'object') {
     for (const [field, fieldValue] of Object.entries(value)) {
-      if (typeof fieldValue === 'function' || fieldValue === null || fieldValue === undefined) continue
-      host.watch(name, field, String(fieldValue), kindName(fieldValue))
+      if (typeof fieldValue === 'function') continue
+      const text = asText(fieldValue)
+      if (text !== undefined) host.watch(name, field, text, kindName(fieldValue))
     }
   } else if (typeof value === 'string' || typeof value === 'number') {
     host.watch('', name, String(value), kindName(value))
