@@ -210,7 +210,7 @@ describe('outside windows', () => {
     [true, true, `location=yes${BrowserExtras}`],
     [true, '', `location=no${BrowserExtras}`],
   ])('on the browser %s with the flag %j the options are %j', (browserMode, flag, options) => {
-    const open = vi.fn(() => null)
+    const open = vi.fn((..._args: unknown[]) => null)
     vi.stubGlobal('open', open)
     App.BrowserMode = browserMode
     openWindow('https://shop.example/', flag)
@@ -224,7 +224,7 @@ describe('outside windows', () => {
     ["https://a.example/-_.!~*'()", "https://a.example/-_.!~*'()"],
     ['https://a.example/año [1]|"<>', 'https://a.example/a%C3%B1o%20%5B1%5D%7C%22%3C%3E'],
   ])('sends %j as %j', (address, sent) => {
-    const open = vi.fn(() => null)
+    const open = vi.fn((..._args: unknown[]) => null)
     vi.stubGlobal('open', open)
     openWindow(address, '')
     expect(open.mock.calls[0][0]).toBe(sent)
