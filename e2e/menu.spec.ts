@@ -199,10 +199,37 @@ test.describe('menu hotspots', () => {
       await expect(link).toHaveAttribute('href', href)
       await expect(link).not.toHaveAttribute('target', /./)
       const [blockBox, linkBox] = [await page.locator(`#${block}`).boundingBox(), await link.boundingBox()]
-      expect(linkBox).toMatchObject({ x: blockBox!.x, y: blockBox!.y, width: 60, height: 60 })
+      expect(linkBox).toMatchObject({ x: blockBox!.x, y: blockBox!.y })
+      expect(linkBox!.width).toBeCloseTo(60, 1)
+      expect(linkBox!.height).toBeCloseTo(60, 1)
       const picture = link.locator('img')
       await expect(picture).toHaveAttribute('alt', '')
       expect(await picture.getAttribute('src')).toBeNull()
+    }
+  })
+})
+
+test.describe('menu in the scaled layout', () => {
+  test.use({ viewport: { width: 720, height: 1280 }, reducedMotion: 'reduce' })
+
+  test('on a window twice the frame, every hotspot and both link areas are twice as large', async ({ page }) => {
+    await openApp(page, 'menu', '?layout=scaled')
+    await page.waitForFunction(() => document.getElementById('screen-menu')!.getAnimations().every((a) => a.playState === 'finished'))
+    const hits = await page.evaluate(
+      (spots) =>
+        spots.map(([name, x, y, w, h]) =>
+          [[x + w / 2, y + h / 2], [x + 1, y + 1], [x + w - 1, y + h - 1]].map(([px, py]) => {
+            const hit = document.elementFromPoint(px * 2, py * 2)?.closest('.control')?.id
+            return hit === name ? name : `${name} missed at (${px}, ${py}): ${hit}`
+          }),
+        ),
+      Hotspots.map(([name, x, y, w, h]) => [name, x, y, w, h] as const),
+    )
+    expect(hits.flat()).toEqual(Hotspots.flatMap(([name]) => [name, name, name]))
+    for (const block of ['HtmlContent1', 'HtmlContent4']) {
+      const box = await page.locator(`#${block} a`).boundingBox()
+      expect(box!.width).toBeCloseTo(120, 0)
+      expect(box!.height).toBeCloseTo(120, 0)
     }
   })
 })
