@@ -31,7 +31,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    rollupOptions: { input: { main: resolve('index.html') } },
+    rollupOptions: { input: { main: resolve('index.html'), preview: resolve('preview.html') } },
   },
   server: { host: '127.0.0.1' },
 })
