@@ -1,5 +1,6 @@
 import { attachTimer } from '../controls/timer.ts'
 import { showView } from '../shell/navigation.ts'
+import { attachPushUpload } from '../shell/push.ts'
 import { RootState } from '../shell/rootState.ts'
 import type { Screen } from '../shell/screen.ts'
 
@@ -11,6 +12,7 @@ export function introCtrl(screen: Screen) {
     RootState.Timer1.TimerStop()
     showView('publicidad')
   })
+  attachPushUpload()
   screen.startTask(() => RootState.Timer1.TimerStart())
   return {}
 }
