@@ -1,6 +1,10 @@
 import { blueHalfSvg, logoSvg, menuBarSvg, redHalfSvg, smallMenuBarSvg } from './brand.ts'
+import { GalleryCount, gallerySvg } from './gallery.ts'
 import { HeaderArts, headerSvg } from './headers.ts'
+import { helpSvg } from './help.ts'
 import { menuSvg } from './menu.ts'
+import { NewsStories, storySvg, TipStories } from './news.ts'
+import { bannerSvg, Banners, Notices, noticeSvg } from './offers.ts'
 import type { Job } from './render.ts'
 import { ScoreValues, scoreSvg } from './score.ts'
 
@@ -18,6 +22,18 @@ export function artJobs(): Job[] {
     appImage('barra_menu', menuBarSvg),
     appImage('barra_menu_p', smallMenuBarSvg),
     ...HeaderArts.map((art) => appImage(art.file, () => headerSvg(art))),
+    appImage('ayuda1', helpSvg),
     ...ScoreValues.map((value): Job => ({ file: `content/marcador/${value}.png`, svg: () => scoreSvg(value), format: 'png' })),
+    ...Array.from({ length: GalleryCount }, (_, i): Job => ({
+      file: `content/app_korvel/foto/f${i + 1}.jpg`, svg: () => gallerySvg(i + 1), format: 'jpeg',
+    })),
+    ...NewsStories.map((story, i): Job => ({
+      file: `content/app_korvel/noticias/n${i + 1}.jpg`, svg: () => storySvg(story, 100 + i), format: 'jpeg',
+    })),
+    ...TipStories.map((story, i): Job => ({
+      file: `content/app_korvel/consejos/c${i + 1}.jpg`, svg: () => storySvg(story, 200 + i), format: 'jpeg',
+    })),
+    ...Notices.map((notice, i): Job => ({ file: `content/app/img/push${i + 1}.jpg`, svg: () => noticeSvg(notice, 300 + i), format: 'jpeg' })),
+    ...Banners.map((banner, i): Job => ({ file: `content/app/img/banner${i + 1}.jpg`, svg: () => bannerSvg(banner, 400 + i), format: 'jpeg' })),
   ]
 }

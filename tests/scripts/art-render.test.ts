@@ -1,0 +1,112 @@
+import { readFile, stat } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
+import sharp from 'sharp'
+import { describe, expect, it } from 'vitest'
+import { HeaderArts } from '../../scripts/art/headers.ts'
+import { HelpQuietBands } from '../../scripts/art/help.ts'
+import { artJobs } from '../../scripts/art/jobs.ts'
+import { render } from '../../scripts/art/render.ts'
+import { scoreSvg } from '../../scripts/art/score.ts'
+
+const root = fileURLToPath(new URL('../../', import.meta.url))
+const jobs = artJobs()
+const job = (file: string) => jobs.find((j) => j.file === file)!
+
+// Twice the size of the control that shows each picture.
+const appPictures: [string, number, number][] = [
+  ['logo_ko_p', 576, 112],
+  ['menu', 720, 1280],
+  ['noticias', 720, 208],
+  ['consejos', 720, 208],
+  ['rankingettu', 720, 656],
+  ['eventos', 720, 224],
+  ['push', 720, 224],
+  ['multimedia', 720, 352],
+  ['rankinGETT', 720, 416],
+  ['rankingiitf', 720, 416],
+  ['livetv', 720, 304],
+  ['llevame', 720, 208],
+  ['consulta', 720, 496],
+  ['ayuda', 720, 464],
+  ['ayuda1', 496, 816],
+  ['rojo', 352, 880],
+  ['azul', 368, 880],
+  ['barra_menu', 720, 56],
+  ['barra_menu_p', 134, 56],
+]
+
+describe('the committed pictures', () => {
+  it('are every picture the screens and the content server name, and nothing twice', () => {
+    const files = jobs.map((j) => j.file)
+    expect(new Set(files).size).toBe(files.length)
+    for (const [name] of appPictures) expect(files).toContain(`app/images/${name}.jpg`)
+    const expected = [
+      ...Array.from({ length: 20 }, (_, v) => `content/marcador/${v}.png`),
+      ...Array.from({ length: 55 }, (_, i) => `content/app_korvel/foto/f${i + 1}.jpg`),
+      ...Array.from({ length: 8 }, (_, i) => `content/app_korvel/noticias/n${i + 1}.jpg`),
+      ...Array.from({ length: 6 }, (_, i) => `content/app_korvel/consejos/c${i + 1}.jpg`),
+      ...Array.from({ length: 4 }, (_, i) => `content/app/img/push${i + 1}.jpg`),
+      ...Array.from({ length: 3 }, (_, i) => `content/app/img/banner${i + 1}.jpg`),
+    ]
+    expect(files.filter((f) => !f.startsWith('app/images/')).sort()).toEqual(expected.sort())
+  })
+
+  it.each(appPictures)('app/images/%s.jpg is a %i x %i JPEG', async (name, w, h) => {
+    const meta = await sharp(`${root}app/images/${name}.jpg`).metadata()
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', w, h])
+  })
+
+  it('keep the app bundle small', async () => {
+    let total = 0
+    for (const [name] of appPictures) total += (await stat(`${root}app/images/${name}.jpg`)).size
+    expect(total).toBeLessThan(700 * 1024)
+  })
+
+  it('match what the sources render now, so none is stale', async () => {
+    const sample = [...appPictures.map(([name]) => `app/images/${name}.jpg`), 'content/marcador/12.png', 'content/app_korvel/foto/f1.jpg', 'content/app/img/banner2.jpg']
+    for (const file of sample) expect((await render(job(file))).equals(await readFile(`${root}${file}`)), file).toBe(true)
+  }, 60_000)
+})
+
+describe('score pictures', () => {
+  it.each([0, 7, 12, 19])('%i: white figures on a transparent ground, 240 x 672', async (value) => {
+    const { data, info } = await sharp(`${root}content/marcador/${value}.png`).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    expect([info.width, info.height]).toEqual([240, 672])
+    const pixel = (x: number, y: number) => data.subarray((y * info.width + x) * 4, (y * info.width + x) * 4 + 4)
+    expect(pixel(2, 2)[3]).toBe(0)
+    expect(pixel(237, 669)[3]).toBe(0)
+    let white = 0
+    for (let i = 0; i < data.length; i += 4) if (data[i] > 240 && data[i + 1] > 240 && data[i + 2] > 240 && data[i + 3] > 240) white++
+    expect(white / (info.width * info.height)).toBeGreaterThan(0.05)
+  })
+
+  it.each([-1, 20, 1.5, Number.NaN])('has no picture for %s', (value) => {
+    expect(() => scoreSvg(value)).toThrow()
+  })
+})
+
+describe('plain bands under text and lists', () => {
+  const spread = async (file: string, top: number, height: number) => {
+    const { width } = await sharp(`${root}${file}`).metadata()
+    const band = await sharp(`${root}${file}`).extract({ left: 0, top, width: width!, height }).toBuffer()
+    const stats = await sharp(band).stats()
+    return Math.max(...stats.channels.slice(0, 3).map((c) => c.stdev))
+  }
+
+  it.each(HelpQuietBands.map((b) => [b.y, b.y + b.h] as const))('the help illustration stays plain from y %i to %i, where a help line stands', async (from, to) => {
+    expect(await spread('app/images/ayuda1.jpg', from * 2, (to - from) * 2)).toBeLessThan(3)
+  })
+
+  it('the training header stays quiet where its list lies over it', async () => {
+    const art = HeaderArts.find((a) => a.file === 'rankingettu')!
+    expect(art.quietFrom).toBe(208)
+    expect(await spread('app/images/rankingettu.jpg', 208 * 2 + 2, 120 * 2 - 2)).toBeLessThan(6)
+  })
+})
+
+describe('rendering', () => {
+  it('gives the same bytes on every run', async () => {
+    const j = job('app/images/menu.jpg')
+    expect((await render(j)).equals(await render(j))).toBe(true)
+  })
+})
