@@ -1,4 +1,5 @@
 import { AppCtrl } from '../shell/appCtrl.ts'
+import { AppDialogsCtrl } from '../shell/dialogs.ts'
 import { AppEventsCtrl } from '../shell/events.ts'
 import { ayudaCtrl } from './ayudaCtrl.ts'
 import { campusCtrl } from './campusCtrl.ts'
@@ -26,7 +27,7 @@ import { twitterCtrl } from './twitterCtrl.ts'
 
 /** The controllers module: the shell's controllers and one controller per screen. */
 export const AppCtrls = {
-  AppCtrl, AppEventsCtrl,
+  AppCtrl, AppDialogsCtrl, AppEventsCtrl,
   introCtrl, menuCtrl, marcadorCtrl, noticiasCtrl, multimediaCtrl, multimedia_videosCtrl, live_tvCtrl,
   consejosCtrl, ettuCtrl, ittfCtrl, trainingCtrl, LlevameCtrl, consultaCtrl, eventosCtrl, ayudaCtrl,
   campusCtrl, shopCtrl, rfetmCtrl, ittfwebCtrl, facebookCtrl, twitterCtrl, publicidadCtrl, pushCtrl,
