@@ -25,11 +25,13 @@ const Config = {
   ],
 }
 
-let hooked = false
+let prepared = false
 
-function addHooks(): void {
-  if (hooked || !purifier.isSupported) return
-  hooked = true
+// The configuration is set once: passing it with every text would rebuild it for each one.
+function prepare(): void {
+  if (prepared || !purifier.isSupported) return
+  prepared = true
+  purifier.setConfig(Config)
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     if (AddressAttributes.has(data.attrName) && !WebAddress.test(data.attrValue.replace(/[\s\u0000-\u001f]/g, ''))) {
       data.keepAttr = false
@@ -54,8 +56,9 @@ export function safeMarkup(text: unknown): string {
   if (!/[<&]/.test(source)) return source
   let clean = cache.get(source)
   if (clean === undefined) {
-    addHooks()
-    clean = purifier.sanitize(source, Config) as unknown as string
+    prepare()
+    // Without a document to clean in, markup shows as its text.
+    clean = purifier.isSupported ? (purifier.sanitize(source) as unknown as string) : source.replace(/&/g, '&amp;').replace(/</g, '&lt;')
     if (cache.size >= CacheLimit) cache.clear()
     cache.set(source, clean)
   }
