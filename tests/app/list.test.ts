@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { isReactive, isProxy, reactive } from 'vue'
 import { applyAnswer, applyCopy, makeRows, readBody, showsLoadingRow } from '../../app/scripts/controls/list.ts'
 import type { HttpAnswer } from '../../app/scripts/shell/http.ts'
@@ -120,5 +120,31 @@ describe('showsLoadingRow', () => {
     ['null', null, false],
   ])('%s → %s', (_, data, shown) => {
     expect(showsLoadingRow(data)).toBe(shown)
+  })
+})
+
+describe('useLists', () => {
+  it('loads each list once, in set-up order, and nothing for an empty Url', async () => {
+    const { RootState } = await import('../../app/scripts/shell/rootState.ts')
+    const { useLists } = await import('../../app/scripts/controls/list.ts')
+    const requested: string[] = []
+    const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      requested.push(String(url))
+      return new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } })
+    })
+    try {
+      RootState.Report3 = { Url: 'https://content.test/app/ettu.json', Data: [{ id: 1 }] }
+      RootState.Report6 = { Url: 'https://content.test/app/ettu_woman.json', Data: '' }
+      RootState.Report9 = { Url: '', Data: 'kept', Status: 404 }
+      useLists('Report3', 'Report6', 'Report9')
+      expect(requested).toEqual(['https://content.test/app/ettu.json', 'https://content.test/app/ettu_woman.json'])
+      await vi.waitFor(() => expect(RootState.Report6.Status).toBe(200))
+      expect(RootState.Report3.Data).toEqual([])
+      expect(RootState.Report9).toMatchObject({ Data: 'kept', Status: 404 })
+      RootState.Report9.GetData()
+      expect(requested).toHaveLength(2)
+    } finally {
+      fetch.mockRestore()
+    }
   })
 })
