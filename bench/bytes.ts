@@ -1,0 +1,81 @@
+// Bytes: the JS and CSS that a cold start loads up to the intro's logo painted (as the page's own
+// resource timing lists them), and the whole build; each gzip-compressed at level 9.
+
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join, relative } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import type { Browser } from 'playwright-core'
+import { openTab } from './lib/browser.ts'
+import { Logo } from './coldStart.ts'
+
+export interface FileBytes {
+  file: string
+  bytes: number
+  gzip: number
+}
+
+export interface BytesFigures {
+  firstScreen: { js: FileBytes[]; css: FileBytes[]; jsGzip: number; cssGzip: number; jsBytes: number; cssBytes: number }
+  build: { totalBytes: number; files: number; jsBytes: number; cssBytes: number; jsGzip: number; cssGzip: number }
+}
+
+const gzipSize = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(folder, entry.name)) : [join(folder, entry.name)],
+  )
+}
+
+function sizeOf(root: string, file: string): FileBytes {
+  const bytes = readFileSync(join(root, file))
+  return { file, bytes: bytes.length, gzip: gzipSize(bytes) }
+}
+
+const sum = (files: FileBytes[], key: 'bytes' | 'gzip') => files.reduce((total, f) => total + f[key], 0)
+
+/** `appUrl` is the address of the build's index.html; `appRoot` the folder it is served from. */
+export async function measureBytes(browser: Browser, appUrl: string, appRoot: string): Promise<BytesFigures> {
+  const tab = await openTab(browser, `
+    window.__logo = null;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if ((e.url || '').includes(${JSON.stringify(Logo)})) window.__logo = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });`)
+  let loaded: string[]
+  try {
+    await tab.page.goto(appUrl, { waitUntil: 'commit' })
+    await tab.page.waitForFunction(() => (window as unknown as { __logo: number | null }).__logo !== null, null, { timeout: 30_000 })
+    loaded = await tab.page.evaluate(() => {
+      const painted = (window as unknown as { __logo: number }).__logo
+      return performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= painted)
+        .map((entry) => entry.name)
+    })
+  } finally {
+    await tab.close()
+  }
+  const base = new URL('.', appUrl)
+  const ofType = (type: string) =>
+    [...new Set(loaded.map((address) => new URL(address).pathname))]
+      .filter((path) => extname(path) === type && path.startsWith(base.pathname))
+      .map((path) => sizeOf(appRoot, decodeURIComponent(path.slice(base.pathname.length))))
+      .sort((a, b) => b.gzip - a.gzip)
+  const js = ofType('.js')
+  const css = ofType('.css')
+
+  const all = filesUnder(appRoot).map((file) => relative(appRoot, file))
+  const builtJs = all.filter((f) => extname(f) === '.js').map((f) => sizeOf(appRoot, f))
+  const builtCss = all.filter((f) => extname(f) === '.css').map((f) => sizeOf(appRoot, f))
+  return {
+    firstScreen: { js, css, jsGzip: sum(js, 'gzip'), cssGzip: sum(css, 'gzip'), jsBytes: sum(js, 'bytes'), cssBytes: sum(css, 'bytes') },
+    build: {
+      totalBytes: all.reduce((total, f) => total + statSync(join(appRoot, f)).size, 0),
+      files: all.length,
+      jsBytes: sum(builtJs, 'bytes'),
+      cssBytes: sum(builtCss, 'bytes'),
+      jsGzip: sum(builtJs, 'gzip'),
+      cssGzip: sum(builtCss, 'gzip'),
+    },
+  }
+}
