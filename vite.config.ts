@@ -33,5 +33,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
     rollupOptions: { input: { main: resolve('index.html'), preview: resolve('preview.html') } },
   },
+  // The app's components use the Composition API only: the Options API is left out of the build.
+  define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   server: { host: '127.0.0.1' },
 })

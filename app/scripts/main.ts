@@ -1,5 +1,6 @@
 import '../styles/app.css'
 import { App } from './appObject.ts'
+import { loadNativeForms } from './device/native.ts'
 import { isNativePlatform } from './device/platform.ts'
 import { AppModule } from './module.ts'
 import { AppCtrls } from './screens/index.ts'
@@ -10,8 +11,16 @@ App.Module = AppModule
 App.Ctrls = AppCtrls
 App.BrowserMode = !isNativePlatform()
 
-if (document.readyState === 'loading') {
-  document.addEventListener('DOMContentLoaded', () => AppModule.start('#app'), { once: true })
-} else {
-  AppModule.start('#app')
+function startWhenReady(): void {
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', () => AppModule.start('#app'), { once: true })
+  } else {
+    AppModule.start('#app')
+  }
 }
+
+if (App.BrowserMode) startWhenReady()
+else void loadNativeForms().then(startWhenReady, (error) => {
+  console.error(error)
+  startWhenReady()
+})

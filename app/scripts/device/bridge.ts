@@ -1,6 +1,4 @@
 import { createBrowserBridge } from './browserBridge.ts'
-import { createCapacitorBridge } from './capacitorBridge.ts'
-import { isNativePlatform } from './platform.ts'
 
 // The device bridge: every device facility the shell uses, behind one interface of ours. On the
 // phone it is the Capacitor form; in a plain browser the browser form stands in for it. Tests
@@ -41,13 +39,13 @@ export interface DeviceBridge {
 
 let bridge: DeviceBridge | undefined
 
-/** The bridge of this run, made the first time it is asked for. */
+/** The bridge of this run: the native one once installed (`loadNativeForms`), else the browser form. */
 export function deviceBridge(): DeviceBridge {
-  bridge ??= isNativePlatform() ? createCapacitorBridge() : createBrowserBridge()
+  bridge ??= createBrowserBridge()
   return bridge
 }
 
-/** Puts another bridge in place (a test's fake); undefined goes back to the platform's own. */
+/** Puts another bridge in place (the native form, or a test's fake); undefined goes back to the browser form. */
 export function installDeviceBridge(replacement: DeviceBridge | undefined): void {
   bridge = replacement
 }

@@ -1,5 +1,3 @@
-import { capacitorPush, isCapacitorPushAvailable } from './pushCapacitor.ts'
-
 // The push plugin as the app needs it, and nothing more: initialise it with the Android options,
 // then listen on the handle it returns for the identifier, for notifications and for errors.
 
@@ -24,8 +22,14 @@ export interface PushPlugin {
   init(options: PushOptions): PushHandle
 }
 
-// A plugin installed by tests stands in for the device's; `undefined` means "use the device's".
+// The device's plugin, installed with the native forms; none in a plain browser, which has no web
+// form of it. A plugin installed by tests stands in for the device's.
+let devicePush: PushPlugin | null = null
 let installed: PushPlugin | null | undefined
+
+export function installDevicePush(plugin: PushPlugin | null): void {
+  devicePush = plugin
+}
 
 /** Tests put a fake plugin in place (or `null`: no plugin); `undefined` restores the device's. */
 export function installPushPlugin(plugin: PushPlugin | null | undefined): void {
@@ -35,5 +39,5 @@ export function installPushPlugin(plugin: PushPlugin | null | undefined): void {
 /** The push plugin, or null where there is none (a plain browser: it has no web form). */
 export function pushPlugin(): PushPlugin | null {
   if (installed !== undefined) return installed
-  return isCapacitorPushAvailable() ? capacitorPush() : null
+  return devicePush
 }
