@@ -1,7 +1,7 @@
 import { Placements } from '../../app/scripts/layout/placements.ts'
 import { icon, motif, type IconName } from './library.ts'
 import { Blue, BlueDark, Red, RedDark } from './palette.ts'
-import { fitSize, inset, n, rect, svgDoc, text, type Rect } from './svg.ts'
+import { fitSize, inset, n, rect, svgDoc, text, type Face, type Rect } from './svg.ts'
 
 // The main menu is one picture under 21 invisible hotspots. Its tiles are laid out from the
 // menu's own placement table: each tile is its hotspot's rectangle, drawn a little inside it, so
@@ -51,7 +51,23 @@ export interface MenuTile {
   tile: Rect
   lines: string[]
   kind: 'wide' | 'square' | 'small'
+  /** The size the label is set at: the largest at which every line fits its tile. */
+  labelSize: number
   art: TileArt
+}
+
+type Kind = MenuTile['kind']
+
+/** The face, the largest size and the room of a label line, by kind of tile. */
+export const LabelFits: Record<Kind, { face: Face; max: number; room: (tile: Rect, art: TileArt) => number }> = {
+  small: { face: 'condensedBold', max: 8.6, room: (t) => t.w - 4 },
+  square: { face: 'bold', max: 14.5, room: (t) => t.w - 18 },
+  wide: { face: 'bold', max: 20, room: (t, art) => t.w * pictureFrom(art) - 16 },
+}
+
+/** Where the drawing of a wide tile begins, as a share of the tile's width. */
+function pictureFrom(art: TileArt): number {
+  return art.picture === 'gallery' ? 0.58 : 0.5
 }
 
 export function menuTiles(): MenuTile[] {
@@ -61,8 +77,12 @@ export function menuTiles(): MenuTile[] {
       const art = TileArts[p.name]
       if (!art) throw new Error(`the menu has no tile for ${p.name}`)
       const hotspotRect = { x: p.x, y: p.y, w: p.w, h: p.h }
-      const kind = p.w >= 200 ? 'wide' : p.w <= 56 ? 'small' : 'square'
-      return { hotspot: p.name, hotspotRect, tile: inset(hotspotRect, TileInset), lines: art.lines ?? [p.label ?? p.name], kind, art }
+      const kind: Kind = p.w >= 200 ? 'wide' : p.w <= 56 ? 'small' : 'square'
+      const tile = inset(hotspotRect, TileInset)
+      const lines = art.lines ?? [p.label ?? p.name]
+      const fit = LabelFits[kind]
+      const labelSize = Math.min(...lines.map((line) => fitSize(line, fit.room(tile, art), fit.max, fit.face)))
+      return { hotspot: p.name, hotspotRect, tile, lines, kind, labelSize, art }
     })
 }
 
@@ -79,22 +99,19 @@ function ground(t: Rect, color: string, id: string): string {
 function smallTile(m: MenuTile): string {
   const t = m.tile
   const size = t.h > 46 ? 24 : 21
-  const label = m.lines[0]
-  const fontSize = fitSize(label, t.w - 4, 8.6, 'condensedBold')
   return (
     icon(m.art.icon, { x: t.x + (t.w - size) / 2, y: t.y + (t.h > 46 ? 8 : 5), size, color: '#ffffff', stroke: 2.1 }) +
-    text(label, { x: t.x + t.w / 2, y: t.y + t.h - 5.5, size: fontSize, face: 'condensedBold', anchor: 'middle' })
+    text(m.lines[0], { x: t.x + t.w / 2, y: t.y + t.h - 5.5, size: m.labelSize, face: LabelFits.small.face, anchor: 'middle' })
   )
 }
 
 function squareTile(m: MenuTile): string {
   const t = m.tile
-  const size = 14.5
   const lineHeight = 16
   const lines = m.lines.map((line, i) =>
-    text(line, { x: t.x + 10, y: t.y + t.h - 11 - (m.lines.length - 1 - i) * lineHeight, size: fitSize(line, t.w - 18, size) }),
+    text(line, { x: t.x + 10, y: t.y + t.h - 11 - (m.lines.length - 1 - i) * lineHeight, size: m.labelSize }),
   )
-  const labelTop = t.y + t.h - 11 - (m.lines.length - 1) * lineHeight - size
+  const labelTop = t.y + t.h - 11 - (m.lines.length - 1) * lineHeight - m.labelSize
   const iconSize = m.lines.length > 1 ? 36 : 42
   const iconY = t.y + (labelTop - t.y - iconSize) / 2 + 2
   return icon(m.art.icon, { x: t.x + (t.w - iconSize) / 2, y: iconY, size: iconSize, color: '#ffffff', stroke: 1.8 }) + lines.join('')
@@ -102,11 +119,12 @@ function squareTile(m: MenuTile): string {
 
 function wideTile(m: MenuTile): string {
   const t = m.tile
-  const picture = m.art.picture ? widePicture(m.art.picture, { x: t.x + t.w * 0.5, y: t.y + 6, w: t.w * 0.5 - 8, h: t.h - 12 }) : ''
+  const from = pictureFrom(m.art)
+  const picture = m.art.picture ? widePicture(m.art.picture, { x: t.x + t.w * from, y: t.y + 6, w: t.w * (1 - from) - 6, h: t.h - 12 }) : ''
   return [
     picture,
     icon(m.art.icon, { x: t.x + 12, y: t.y + 12, size: 30, color: '#ffffff', stroke: 2 }),
-    text(m.lines[0], { x: t.x + 12, y: t.y + t.h - 27, size: fitSize(m.lines[0], t.w * 0.5 - 14, 21) }),
+    text(m.lines[0], { x: t.x + 12, y: t.y + t.h - 27, size: m.labelSize }),
     text(m.art.caption ?? '', { x: t.x + 12, y: t.y + t.h - 11, size: 10.5, face: 'book', opacity: 0.92 }),
   ].join('')
 }
@@ -137,14 +155,14 @@ function widePicture(kind: 'news' | 'gallery' | 'training', a: Rect): string {
     case 'gallery': {
       const photo = (dx: number, turn: number, fill: string, inner: string) =>
         `<g transform="rotate(${turn} ${n(cx + dx)} ${n(cy)})">` +
-        `<rect x="${n(cx + dx - 26)}" y="${n(cy - 26)}" width="52" height="54" rx="2" fill="#000" opacity="0.2"/>` +
-        `<rect x="${n(cx + dx - 27)}" y="${n(cy - 28)}" width="52" height="54" rx="2" fill="#ffffff"/>` +
-        `<rect x="${n(cx + dx - 23)}" y="${n(cy - 24)}" width="44" height="36" fill="${fill}"/>${inner}</g>`
+        `<rect x="${n(cx + dx - 22)}" y="${n(cy - 22)}" width="44" height="46" rx="2" fill="#000" opacity="0.2"/>` +
+        `<rect x="${n(cx + dx - 23)}" y="${n(cy - 24)}" width="44" height="46" rx="2" fill="#ffffff"/>` +
+        `<rect x="${n(cx + dx - 19.5)}" y="${n(cy - 20.5)}" width="37" height="30" fill="${fill}"/>${inner}</g>`
       return (
-        photo(-20, -10, Blue, motif('table', { cx: cx - 21, cy: cy - 6, w: 38, color: '#0d3b66' })) +
-        photo(24, 8, '#1d2a35', motif('bat', { cx: cx + 23, cy: cy - 6, w: 19, rotate: -25, color: Red }) + motif('ball', { cx: cx + 34, cy: cy - 16, w: 6 })) +
-        `<circle cx="${n(cx + 40)}" cy="${n(cy + 24)}" r="12" fill="#ffffff"/>` +
-        icon('play', { x: cx + 33, y: cy + 17, size: 15, color: RedDark, stroke: 2.4 })
+        photo(-16, -10, Blue, motif('table', { cx: cx - 17, cy: cy - 6, w: 32, color: '#0d3b66' })) +
+        photo(19, 8, '#1d2a35', motif('bat', { cx: cx + 18, cy: cy - 6, w: 16, rotate: -25, color: Red }) + motif('ball', { cx: cx + 27, cy: cy - 14, w: 5 })) +
+        `<circle cx="${n(cx + 32)}" cy="${n(cy + 24)}" r="11" fill="#ffffff"/>` +
+        icon('play', { x: cx + 25.5, y: cy + 17.5, size: 13.5, color: RedDark, stroke: 2.4 })
       )
     }
     case 'training':

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { Placements } from '../../app/scripts/layout/placements.ts'
 import { HeaderArts, headerMarks } from '../../scripts/art/headers.ts'
-import { menuTiles } from '../../scripts/art/menu.ts'
-import { contains, overlaps } from '../../scripts/art/svg.ts'
+import { LabelFits, menuTiles } from '../../scripts/art/menu.ts'
+import { contains, overlaps, textWidth } from '../../scripts/art/svg.ts'
 
 describe('menu picture', () => {
   const tiles = menuTiles()
@@ -23,6 +23,14 @@ describe('menu picture', () => {
 
   it('draws no two tiles over each other, also where mail and Twitter hotspots meet', () => {
     for (const a of tiles) for (const b of tiles) if (a !== b) expect(overlaps(a.tile, b.tile), `${a.hotspot} / ${b.hotspot}`).toBe(false)
+  })
+
+  it('sets every label large enough to read on a phone, and inside its tile', () => {
+    for (const t of tiles) {
+      const fit = LabelFits[t.kind]
+      expect(t.labelSize, t.hotspot).toBeGreaterThanOrEqual(t.kind === 'small' ? 7 : 12)
+      for (const line of t.lines) expect(textWidth(line, t.labelSize, fit.face)).toBeLessThanOrEqual(fit.room(t.tile, t.art))
+    }
   })
 
   it('keeps every tile on the frame', () => {
