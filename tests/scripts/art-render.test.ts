@@ -62,9 +62,21 @@ describe('the committed pictures', () => {
     expect(total).toBeLessThan(700 * 1024)
   })
 
+  // Pixels, not bytes: another machine's font hinting or JPEG coder may move a few values, while a
+  // stale picture differs strongly somewhere.
   it('match what the sources render now, so none is stale', async () => {
+    const pixels = (bytes: Buffer) => sharp(bytes).ensureAlpha().raw().toBuffer()
     const sample = [...appPictures.map(([name]) => `app/images/${name}.jpg`), 'content/marcador/12.png', 'content/app_korvel/foto/f1.jpg', 'content/app/img/banner2.jpg']
-    for (const file of sample) expect((await render(job(file))).equals(await readFile(`${root}${file}`)), file).toBe(true)
+    for (const file of sample) {
+      const now = await pixels(await render(job(file)))
+      const committed = await pixels(await readFile(`${root}${file}`))
+      expect(committed.length, file).toBe(now.length)
+      let strong = 0
+      for (let i = 0; i < now.length; i += 4) {
+        if (Math.max(Math.abs(now[i] - committed[i]), Math.abs(now[i + 1] - committed[i + 1]), Math.abs(now[i + 2] - committed[i + 2]), Math.abs(now[i + 3] - committed[i + 3])) > 40) strong++
+      }
+      expect(strong / (now.length / 4), `${file}: run npm run art`).toBeLessThan(0.0002)
+    }
   }, 60_000)
 })
 
