@@ -35,7 +35,6 @@ export type IconName =
   | 'newspaper' | 'scoreboard' | 'camera' | 'tv' | 'lightbulb' | 'globe' | 'trophy' | 'podium'
   | 'stopwatch' | 'campus' | 'chat' | 'calendar' | 'bag' | 'pin' | 'shield' | 'bell' | 'help'
   | 'facebook' | 'phone' | 'mail' | 'bird' | 'back' | 'play' | 'image' | 'video' | 'wifi'
-  | 'paddle' | 'tag' | 'signal' | 'truck'
 
 export interface IconOptions {
   x: number
