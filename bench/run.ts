@@ -1,0 +1,181 @@
+// `npm run bench [-- --quick] [-- --profile]`: builds the app and the baseline pages into .build/bench,
+// measures every figure beside its limit in one run, prints one table and writes bench/results.json.
+// See bench/README.md for what each figure means.
+
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { cpus } from 'node:os'
+import { join, resolve } from 'node:path'
+import { measureBytes, type BytesFigures } from './bytes.ts'
+import { runColdStart, type ColdStartFigures } from './coldStart.ts'
+import { runEndpointBench, type EndpointLevel } from './endpoint/run.ts'
+import { findChromium, launchBrowser } from './lib/browser.ts'
+import { AppBuild, BaselineBuild, BaselineSources, buildAll, BuildRoot } from './lib/build.ts'
+import { startBenchServer } from './lib/server.ts'
+import { runLists, type ListFigure } from './lists.ts'
+
+const quick = process.argv.includes('--quick')
+if (process.argv.includes('--profile')) {
+  process.env.BENCH_PROFILE_DIR = resolve(BuildRoot, 'profiles')
+  mkdirSync(process.env.BENCH_PROFILE_DIR, { recursive: true })
+}
+const Runs = quick ? 3 : 7
+const log = (line: string) => console.error(line)
+
+const Targets = {
+  listRatio: 1.1,
+  heapRatio: 2,
+  coldStartRatio: 1.5,
+  firstScreenJsKB: 45,
+  postRatio: 0.8,
+  optionsRatio: 0.7,
+}
+
+async function main(): Promise<void> {
+  const started = Date.now()
+  log('Building the app and the baseline pages into .build/bench ...')
+  await buildAll()
+  const server = await startBenchServer({
+    app: AppBuild,
+    baseline: BaselineBuild,
+    statics: BaselineSources,
+    picture: join(AppBuild, 'app/images/noticias.jpg'),
+  })
+  const browser = await launchBrowser()
+  let bytes: BytesFigures
+  let coldStart: ColdStartFigures
+  let lists: ListFigure[]
+  try {
+    log('Bytes of the first screen and of the build ...')
+    bytes = await measureBytes(browser, `${server.origin}/app/index.html`, AppBuild)
+    log(`Cold start, CPU slowed 4x, ${Runs} runs each ...`)
+    coldStart = await runColdStart(
+      browser,
+      { app: `${server.origin}/app/index.html`, staticIntro: `${server.origin}/static/static-intro.html` },
+      Runs,
+      log,
+    )
+    log(`Lists, ${Runs} runs each ...`)
+    lists = await runLists(browser, server, { sizes: [100, 1000, 10000], runs: Runs, heapAt: 10000, log })
+  } finally {
+    await browser.close()
+    await server.close()
+  }
+  log('Feedback endpoint ...')
+  const endpoint = await runEndpointBench({ levels: [1, 16, 64], rounds: quick ? 1 : 3, seconds: quick ? 2 : 3, log })
+
+  const table = renderTable(bytes, coldStart, lists, endpoint)
+  console.log(table)
+  const results = {
+    date: new Date().toISOString(),
+    mode: quick ? 'quick' : 'full',
+    machine: { cpus: cpus().length, cpu: cpus()[0]?.model, node: process.version, chromium: findChromium() },
+    seconds: Math.round((Date.now() - started) / 1000),
+    targets: Targets,
+    bytes,
+    coldStart,
+    lists,
+    endpoint,
+    table,
+  }
+  writeFileSync(resolve('bench/results.json'), JSON.stringify(results, null, 2) + '\n')
+  log(`Done in ${results.seconds} s; figures in bench/results.json`)
+}
+
+const ms = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(0)} ms`)
+const x = (value: number | null) => (value === null || Number.isNaN(value) ? '—' : `${value.toFixed(2)}x`)
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const mark = (ok: boolean) => (ok ? 'yes' : 'NO')
+
+function renderTable(bytes: BytesFigures, cold: ColdStartFigures, lists: ListFigure[], endpoint: EndpointLevel[]): string {
+  const rows: string[][] = []
+  for (const list of lists) {
+    const target = list.rows === 10000
+    rows.push([
+      `${list.screen}: ${list.rows.toLocaleString('en')} rows, answer to painted`,
+      ms(list.appMs),
+      `${ms(list.baselineMs)} (hand-written DOM)`,
+      x(list.ratio),
+      target ? `≤ ${Targets.listRatio}x` : '',
+      target ? mark(list.ratio <= Targets.listRatio) : '',
+    ])
+    if (list.appHeapMB !== null && list.baselineHeapMB !== null) {
+      rows.push([
+        `${list.screen}: JS heap after ${list.rows.toLocaleString('en')} rows`,
+        `${list.appHeapMB.toFixed(1)} MB`,
+        `${list.baselineHeapMB.toFixed(1)} MB (hand-written DOM)`,
+        x(list.heapRatio),
+        `≤ ${Targets.heapRatio}x`,
+        mark((list.heapRatio ?? Infinity) <= Targets.heapRatio),
+      ])
+    }
+  }
+  rows.push([
+    'cold start to `intro` painted (CPU 4x slower)',
+    ms(cold.appIntroMs),
+    `${ms(cold.staticIntroMs)} (static page, same logo)`,
+    x(cold.introRatio),
+    `≤ ${Targets.coldStartRatio}x`,
+    mark(cold.introRatio <= Targets.coldStartRatio),
+  ])
+  rows.push([
+    'cold start to `publicidad` painted (CPU 4x slower; 500 ms timer by design)',
+    ms(cold.appPublicidadMs),
+    `${ms(cold.staticIntroMs + 500)} (static page + 500 ms)`,
+    x(cold.publicidadRatio),
+    '',
+    '',
+  ])
+  rows.push([
+    'first screen JS, gzip',
+    kb(bytes.firstScreen.jsGzip),
+    `${bytes.firstScreen.js.length} files; ${kb(bytes.firstScreen.jsBytes)} raw`,
+    '',
+    `≤ ${Targets.firstScreenJsKB} KB`,
+    mark(bytes.firstScreen.jsGzip <= Targets.firstScreenJsKB * 1024),
+  ])
+  rows.push(['first screen CSS, gzip', kb(bytes.firstScreen.cssGzip), `${bytes.firstScreen.css.length} files; ${kb(bytes.firstScreen.cssBytes)} raw`, '', '', ''])
+  rows.push([
+    'whole build',
+    kb(bytes.build.totalBytes),
+    `${bytes.build.files} files; JS+CSS ${kb(bytes.build.jsGzip + bytes.build.cssGzip)} gzip`,
+    '',
+    '',
+    '',
+  ])
+  for (const level of endpoint) {
+    const top = level.concurrency === 64
+    rows.push([
+      `valid POSTs, ${level.concurrency} client${level.concurrency > 1 ? 's' : ''} (p50 / p99)`,
+      `${level.post.perSecond.toFixed(0)}/s (${level.post.p50Ms.toFixed(1)} / ${level.post.p99Ms.toFixed(1)} ms)`,
+      `${level.sendLoop.perSecond.toFixed(0)}/s (${level.sendLoop.p50Ms.toFixed(1)} / ${level.sendLoop.p99Ms.toFixed(1)} ms) bare nodemailer loop`,
+      x(level.postRatio),
+      top ? `≥ ${Targets.postRatio}x` : '',
+      top ? mark(level.postRatio >= Targets.postRatio) : '',
+    ])
+  }
+  for (const level of endpoint) {
+    const top = level.concurrency === 64
+    rows.push([
+      `OPTIONS, ${level.concurrency} client${level.concurrency > 1 ? 's' : ''} (p50 / p99)`,
+      `${level.options.perSecond.toFixed(0)}/s (${level.options.p50Ms.toFixed(0)} / ${level.options.p99Ms.toFixed(0)} ms)`,
+      `${level.bareHttp.perSecond.toFixed(0)}/s (${level.bareHttp.p50Ms.toFixed(0)} / ${level.bareHttp.p99Ms.toFixed(0)} ms) bare node:http`,
+      x(level.optionsRatio),
+      top ? `≥ ${Targets.optionsRatio}x` : '',
+      top ? mark(level.optionsRatio >= Targets.optionsRatio) : '',
+    ])
+  }
+  const mailsOk = endpoint.every((level) => level.post.mailsMatch)
+  const head = ['figure', 'app', 'limit', 'ratio', 'target', 'met']
+  const lines = [head, ['---', '---:', '---', '---:', '---', '---'], ...rows].map((cells) => `| ${cells.join(' | ')} |`)
+  lines.push('')
+  lines.push(
+    `Mails received by the SMTP server: ${endpoint.reduce((n, l) => n + l.post.mails, 0)}, answers 200: ` +
+      `${endpoint.reduce((n, l) => n + l.post.answered200, 0)} (${mailsOk ? 'equal' : 'NOT EQUAL'}).`,
+  )
+  return lines.join('\n')
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})
