@@ -18,6 +18,25 @@ const banners = (n: number) =>
 const view = (page: Page) => page.evaluate(() => window.App?.RootState?.App?.CurrentView)
 const waitForView = (page: Page, name: string) => page.waitForFunction((n) => window.App?.RootState?.App?.CurrentView === n, name)
 
+/** Notes every repeating timer the page starts: its period, the page's time then, and its ticks. */
+async function countIntervals(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const started: { delay?: number; at: number; ticks: number }[] = []
+    ;(window as any).__intervals = started
+    const setInterval = window.setInterval.bind(window)
+    window.setInterval = ((fn: (...args: unknown[]) => void, delay?: number, ...args: unknown[]) => {
+      const timer = { delay, at: Date.now(), ticks: 0 }
+      started.push(timer)
+      return setInterval(() => {
+        timer.ticks++
+        fn(...args)
+      }, delay)
+    }) as typeof window.setInterval
+  })
+}
+
+const intervals = (page: Page) => page.evaluate(() => (window as any).__intervals as { delay?: number; at: number; ticks: number }[])
+
 test.beforeEach(async ({ page }) => {
   content = await FeedServer.start()
   await useServers(page, { content: content.url })
@@ -29,31 +48,28 @@ test.afterEach(async () => {
 
 test('a cold start shows the intro, and its timer shows the advertising screen once, 500 ms after the start task', async ({ page }) => {
   content.feed('app/publicidad.json', banners(2))
-  await page.clock.install()
+  // The page's clock stands still from the start; only the test moves it on.
+  await page.clock.install({ time: 0 })
+  await page.clock.pauseAt(1000)
+  await countIntervals(page)
   await page.goto('./')
   await waitForView(page, 'intro')
   await expect(page.locator('#Image10')).toHaveAttribute('src', /app\/images\/logo_ko_p\./)
   await expect(page.locator('#HtmlContent2')).toContainText('Cargando...')
   await expect(page.locator('#HtmlContent2 svg')).toHaveCount(1)
 
-  // The start task has run once the timer holds its ticks; count them from here.
+  await page.clock.runFor(1)
   await page.waitForFunction(() => Boolean(window.App.RootState.Timer1.Timer))
-  await page.evaluate(() => {
-    const timer = window.App.RootState.Timer1
-    const onInterval = timer.OnInterval
-    ;(window as any).__ticks = 0
-    timer.OnInterval = () => {
-      ;(window as any).__ticks++
-      onInterval()
-    }
-  })
   expect(await page.evaluate(() => window.App.RootState.intro.Event?.type)).toBe('load')
-  await page.clock.runFor(499)
+  const [timer, ...others] = (await intervals(page)).filter((t) => t.delay === 500)
+  expect(others).toEqual([])
+  const left = await page.evaluate((at) => at + 500 - Date.now(), timer.at)
+  await page.clock.runFor(left - 1)
   expect(await view(page)).toBe('intro')
   await page.clock.runFor(1)
   await waitForView(page, 'publicidad')
   await page.clock.runFor(5000)
-  expect(await page.evaluate(() => (window as any).__ticks)).toBe(1)
+  expect((await intervals(page)).filter((t) => t.delay === 500).map((t) => t.ticks)).toEqual([1])
   expect(await page.evaluate(() => window.App.RootState.Timer1.Timer)).toBeNull()
   expect(await view(page)).toBe('publicidad')
 })
@@ -120,9 +136,11 @@ test('each entry into the intro starts the timer again, and each entry into the 
 
 test('entering the intro again during its half second leaves one timer, which ticks once', async ({ page }) => {
   content.feed('app/publicidad.json', banners(1))
-  await page.clock.install()
+  await page.clock.install({ time: 0 })
+  await page.clock.pauseAt(1000)
   await page.goto('./')
   await waitForView(page, 'intro')
+  await page.clock.runFor(1)
   await page.waitForFunction(() => Boolean(window.App.RootState.Timer1.Timer))
   await page.evaluate(() => window.App.Scope.showView('menu'))
   await waitForView(page, 'menu')

@@ -132,6 +132,16 @@ test.describe('visits', () => {
   })
 
   test('each entry loads each list once, in set-up order', async ({ page }) => {
+    // The order in which the app asks; two requests in flight may reach the server either way.
+    await page.addInitScript(() => {
+      const asked: string[] = []
+      ;(window as any).__asked = asked
+      const fetch = window.fetch.bind(window)
+      window.fetch = (input, init) => {
+        asked.push(new URL(String(input)).pathname)
+        return fetch(input, init)
+      }
+    })
     const ranking = [{ id: 1, nombre: 'A', pais: 'ESP', Puntos: '1' }]
     for (const feed of ['ettu', 'ettu_woman', 'ittf', 'ittf_woman']) content.feed(`app/${feed}.json`, ranking)
     await enter(page, 'ettu')
@@ -142,11 +152,12 @@ test.describe('visits', () => {
     await answered(page, 'Report2')
     await reenter(page, 'ettu')
     await expect.poll(() => content.log.length).toBe(6)
-    expect(content.log).toEqual([
-      'app/ettu.json', 'app/ettu_woman.json',
-      'app/ittf_woman.json', 'app/ittf.json',
-      'app/ettu.json', 'app/ettu_woman.json',
+    expect(await page.evaluate(() => (window as any).__asked.filter((path: string) => path.startsWith('/app/')))).toEqual([
+      '/app/ettu.json', '/app/ettu_woman.json',
+      '/app/ittf_woman.json', '/app/ittf.json',
+      '/app/ettu.json', '/app/ettu_woman.json',
     ])
+    expect([...content.log].sort()).toEqual(['app/ettu.json', 'app/ettu.json', 'app/ettu_woman.json', 'app/ettu_woman.json', 'app/ittf.json', 'app/ittf_woman.json'])
   })
 
   test('on ettu the women\'s answer fills the lower list while the upper one still loads', async ({ page }) => {
