@@ -1,6 +1,3 @@
-import type { Screen } from '../shell/screen.ts'
-import { backToMenu } from './common.ts'
+import { menuBarCtrl } from './common.ts'
 
-export function shopCtrl(_screen: Screen) {
-  return { Image9Click: backToMenu('Image9') }
-}
+export const shopCtrl = menuBarCtrl
