@@ -8,7 +8,7 @@ import { join, resolve } from 'node:path'
 import { measureBytes, type BytesFigures } from './bytes.ts'
 import { runColdStart, type ColdStartFigures } from './coldStart.ts'
 import { runEndpointBench, type EndpointLevel } from './endpoint/run.ts'
-import { findChromium, launchBrowser } from './lib/browser.ts'
+import { launchBrowser } from './lib/browser.ts'
 import { AppBuild, BaselineBuild, BaselineSources, buildAll, BuildRoot } from './lib/build.ts'
 import { startBenchServer } from './lib/server.ts'
 import { runLists, type ListFigure } from './lists.ts'
@@ -41,6 +41,7 @@ async function main(): Promise<void> {
     picture: join(AppBuild, 'app/images/noticias.jpg'),
   })
   const browser = await launchBrowser()
+  const chromium = browser.version()
   let bytes: BytesFigures
   let coldStart: ColdStartFigures
   let lists: ListFigure[]
@@ -68,7 +69,7 @@ async function main(): Promise<void> {
   const results = {
     date: new Date().toISOString(),
     mode: quick ? 'quick' : 'full',
-    machine: { cpus: cpus().length, cpu: cpus()[0]?.model, node: process.version, chromium: findChromium() },
+    machine: { cpus: cpus().length, cpu: cpus()[0]?.model, node: process.version, chromium },
     seconds: Math.round((Date.now() - started) / 1000),
     targets: Targets,
     bytes,
