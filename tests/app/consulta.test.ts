@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { writeControlRecords } from '../../app/scripts/controls/inventory.ts'
@@ -7,6 +7,7 @@ import { alert, alertBox } from '../../app/scripts/shell/dialogs.ts'
 import { showView } from '../../app/scripts/shell/navigation.ts'
 import { RootState } from '../../app/scripts/shell/rootState.ts'
 import type { Screen } from '../../app/scripts/shell/screen.ts'
+import { readPost, type Post } from './helpers/multipart.ts'
 
 // The dialogs and the change of screen are the shell's; here they only record what the form asked
 // of them (showView also makes the menu the screen on show, as the router would).
@@ -17,29 +18,10 @@ vi.mock('../../app/scripts/shell/navigation.ts', () => ({
   }),
 }))
 
-interface Post {
-  method: string
-  fields: Array<[string, string]>
-}
-
 // A stand-in for the feedback endpoint: answers with the status named by the address's last part.
 let server: Server
 let base = ''
 const posts: Post[] = []
-
-// The test environment's own Request drops empty fields when it parses a form, so the parts are
-// read here from the raw body.
-async function readPost(request: IncomingMessage): Promise<Post> {
-  const chunks: Buffer[] = []
-  for await (const chunk of request) chunks.push(chunk as Buffer)
-  const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1] ?? ''
-  const parts = Buffer.concat(chunks).toString('utf8').split(`--${boundary}`).slice(1, -1)
-  const fields = parts.map((part): [string, string] => {
-    const [head, ...body] = part.slice(2, -2).split('\r\n\r\n')
-    return [/name="([^"]*)"/.exec(head)?.[1] ?? '', body.join('\r\n\r\n')]
-  })
-  return { method: request.method ?? '', fields }
-}
 
 beforeAll(async () => {
   server = createServer((request, response) => {

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type Server } from 'node:http'
+import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { App } from '../../app/scripts/appObject.ts'
@@ -12,6 +12,7 @@ import { alertBox } from '../../app/scripts/shell/dialogs.ts'
 import { NoPushPluginNotice, RegisterPush } from '../../app/scripts/shell/push.ts'
 import { RootState } from '../../app/scripts/shell/rootState.ts'
 import type { Screen } from '../../app/scripts/shell/screen.ts'
+import { readPost, type Post } from './helpers/multipart.ts'
 
 // The app's dialog windows are the shell's; here alertBox only records what it was asked to show.
 vi.mock('../../app/scripts/shell/dialogs.ts', async (importOriginal) => ({
@@ -19,30 +20,12 @@ vi.mock('../../app/scripts/shell/dialogs.ts', async (importOriginal) => ({
   alertBox: vi.fn(),
 }))
 
-interface Post {
-  method: string
-  fields: Array<[string, string]>
-}
-
 // A stand-in for the shop's push script that answers with whatever `answer` holds.
 let server: Server
 let pushScript = ''
 let unreachable = ''
 const posts: Post[] = []
 let answer: { status: number; body: string; type?: string } = { status: 200, body: 'Registered' }
-
-// The test environment's own Request drops parts when it parses a form: read the raw body.
-async function readPost(request: IncomingMessage): Promise<Post> {
-  const chunks: Buffer[] = []
-  for await (const chunk of request) chunks.push(chunk as Buffer)
-  const boundary = /boundary=(.+)$/.exec(request.headers['content-type'] ?? '')?.[1] ?? ''
-  const parts = Buffer.concat(chunks).toString('utf8').split(`--${boundary}`).slice(1, -1)
-  const fields = parts.map((part): [string, string] => {
-    const [head, ...body] = part.slice(2, -2).split('\r\n\r\n')
-    return [/name="([^"]*)"/.exec(head)?.[1] ?? '', body.join('\r\n\r\n')]
-  })
-  return { method: request.method ?? '', fields }
-}
 
 async function listen(handler: Parameters<typeof createServer>[1]): Promise<Server> {
   const listener = createServer(handler)
