@@ -1,12 +1,11 @@
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw } from 'vue-router'
+import { screenView } from './screenViews.ts'
 import { DefaultScreen, ScreenNames } from './screens/routes.ts'
 
 // The route table: "/" + a screen name shows that screen; any other path leads to the intro.
-// Each screen's template is loaded when the screen is first entered.
-const views = import.meta.glob<RouteComponent>('../views/*.vue')
 
 const routes: RouteRecordRaw[] = [
-  ...ScreenNames.map((name) => ({ path: `/${name}`, name, component: views[`../views/${name}.vue`] })),
+  ...ScreenNames.map((name) => ({ path: `/${name}`, name, component: screenView(name) as RouteComponent })),
   { path: '/:rest(.*)*', redirect: `/${DefaultScreen}` },
 ]
 
