@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import DialogHost from '../../app/components/DialogHost.vue'
+import { preloadDialogWindow } from '../../app/components/dialogWindow.ts'
 import { App } from '../../app/scripts/appObject.ts'
 import { installDeviceBridge, type DeviceBridge } from '../../app/scripts/device/bridge.ts'
 import { createShellScope } from '../../app/scripts/shell/appCtrl.ts'
@@ -13,6 +14,9 @@ import { showView } from '../../app/scripts/shell/navigation.ts'
 import { RootState } from '../../app/scripts/shell/rootState.ts'
 
 let host: VueWrapper
+
+// The dialog windows' code is fetched when the app is idle; here it is fetched before the tests.
+beforeAll(() => preloadDialogWindow())
 
 beforeEach(() => {
   App.BrowserMode = true
