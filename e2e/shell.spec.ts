@@ -7,6 +7,7 @@ const boxOf = (page: Page, id: string) => page.locator(`#${id}`).boundingBox()
 
 test.describe('start-up and navigation', () => {
   test('a cold start shows the intro; an address naming a screen shows it at once', async ({ page }) => {
+    await page.clock.install()
     await openApp(page)
     expect(await currentView(page)).toBe('intro')
     await expect(page).toHaveURL(/#\/intro$/)
