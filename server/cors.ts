@@ -3,14 +3,26 @@
 
 export const ALLOW_ORIGIN = { 'Access-Control-Allow-Origin': '*' } as const
 
-export function preflightHeaders(request: Request): Record<string, string> {
+/** A request header by its lower-case name; null or undefined when the request lacks it. */
+export type HeaderLookup = (name: string) => string | null | undefined
+
+/**
+ * The answer headers of a pre-flight. One rule for both roads a pre-flight takes: the Hono handler
+ * (`request.headers.get`) and the node listener's short cut (`incoming.headers`).
+ */
+export function preflightHeaders(header: HeaderLookup): Record<string, string> {
   const headers: Record<string, string> = { ...ALLOW_ORIGIN }
-  if (request.headers.has('access-control-request-method')) {
+  if (header('access-control-request-method') != null) {
     headers['Access-Control-Allow-Methods'] = 'GET, POST, OPTIONS'
   }
-  const requested = request.headers.get('access-control-request-headers')
-  if (requested !== null) headers['Access-Control-Allow-Headers'] = requested
+  const requested = header('access-control-request-headers')
+  if (requested != null) headers['Access-Control-Allow-Headers'] = requested
   return headers
+}
+
+/** The pre-flight headers for a fetch Request. */
+export function requestPreflightHeaders(request: Request): Record<string, string> {
+  return preflightHeaders((name) => request.headers.get(name))
 }
 
 /** An answer with an empty body and the allow-origin header. */

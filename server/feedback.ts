@@ -3,7 +3,7 @@
 // (and 413 for a body over the bound). It keeps nothing: no log of an entry, no copy, no retry.
 
 import { Hono } from 'hono'
-import { emptyAnswer, preflightHeaders } from './cors.ts'
+import { emptyAnswer, requestPreflightHeaders } from './cors.ts'
 import { FEEDBACK_SUBJECT, feedbackMailBody, readEntry } from './entry.ts'
 import { readFormBody } from './formBody.ts'
 import type { Mailer } from './mailer.ts'
@@ -19,7 +19,7 @@ export interface FeedbackOptions {
 export function feedbackHandler(options: FeedbackOptions): (request: Request) => Promise<Response> {
   const log = options.log ?? ((line: string) => console.error(line))
   return async (request) => {
-    if (request.method === 'OPTIONS') return emptyAnswer(200, preflightHeaders(request))
+    if (request.method === 'OPTIONS') return emptyAnswer(200, requestPreflightHeaders(request))
 
     const body = await readFormBody(request, options.bodyLimit)
     if (body.kind === 'too-large') return emptyAnswer(413)

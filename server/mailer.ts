@@ -27,14 +27,14 @@ function addressOf(entry: string | { address: string }): string {
   return (typeof entry === 'string' ? entry : entry.address).toLowerCase()
 }
 
-/**
- * `envelopeFrom` is the SMTP sender (MAIL FROM) only: the mails carry no From header of ours, so the
- * mail system puts in its own sender.
- */
-export function createMailer(smtp: SmtpSettings, envelopeFrom: string): Mailer {
-  const transport = nodemailer.createTransport({
+/** The settings of the mail pool. */
+export function poolOptions(smtp: SmtpSettings) {
+  return {
     pool: true,
     maxConnections: smtp.maxConnections,
+    // A connection is closed after this many mails, and the pool waits a moment before it opens the
+    // next one; some mail systems end a session after a number of mails themselves.
+    maxMessages: smtp.maxMessages,
     maxRequeues: 0,
     host: smtp.host,
     port: smtp.port,
@@ -45,7 +45,15 @@ export function createMailer(smtp: SmtpSettings, envelopeFrom: string): Mailer {
     socketTimeout: smtp.socketTimeoutMs,
     logger: false,
     debug: false,
-  })
+  } as const
+}
+
+/**
+ * `envelopeFrom` is the SMTP sender (MAIL FROM) only: the mails carry no From header of ours, so the
+ * mail system puts in its own sender.
+ */
+export function createMailer(smtp: SmtpSettings, envelopeFrom: string): Mailer {
+  const transport = nodemailer.createTransport(poolOptions(smtp))
   // A pool error without a mail in hand (an idle connection dropped) must not end the process.
   transport.on('error', () => {})
 

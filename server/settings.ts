@@ -10,6 +10,7 @@ export interface SmtpSettings {
   greetingTimeoutMs: number
   socketTimeoutMs: number
   maxConnections: number
+  maxMessages: number
 }
 
 export interface ServerSettings {
@@ -62,6 +63,7 @@ export function readSmtpSettings(env: Env = process.env): SmtpSettings {
     greetingTimeoutMs: whole(env, 'SMTP_GREETING_TIMEOUT_MS', 5000, 1, 600_000),
     socketTimeoutMs: whole(env, 'SMTP_SOCKET_TIMEOUT_MS', 10_000, 1, 600_000),
     maxConnections: whole(env, 'SMTP_MAX_CONNECTIONS', 5, 1, 100),
+    maxMessages: whole(env, 'SMTP_MAX_MESSAGES', 1000, 1, 1_000_000_000),
   }
 }
 

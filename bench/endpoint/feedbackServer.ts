@@ -2,14 +2,16 @@
 // sending to the benchmark's mail system. SMTP_PORT names the mail system's port.
 
 import { createServerApp } from '../../server/app.ts'
+import { FEEDBACK_PATH } from '../../server/feedback.ts'
 import { listen } from '../../server/listen.ts'
 import { createMailer } from '../../server/mailer.ts'
-import { readServerSettings, readSmtpSettings } from '../../server/settings.ts'
+import { readServerSettings } from '../../server/settings.ts'
+import { benchSmtpSettings } from './smtpSettings.ts'
 
 const settings = readServerSettings({ ...process.env, SMTP_HOST: '127.0.0.1', PORT: '0' })
-const mailer = createMailer(readSmtpSettings({ SMTP_HOST: '127.0.0.1', SMTP_PORT: process.env.SMTP_PORT, SMTP_MAX_CONNECTIONS: process.env.SMTP_MAX_CONNECTIONS }), settings.mailFrom)
+const mailer = createMailer(benchSmtpSettings(), settings.mailFrom)
 const app = createServerApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, log: () => {} })
-const listening = await listen(app.fetch, '127.0.0.1', 0)
+const listening = await listen(app.fetch, '127.0.0.1', 0, { preflightPaths: [FEEDBACK_PATH] })
 process.send!({ ready: true, url: listening.url })
 process.once('SIGTERM', () => {
   listening.close(1000).then(() => {

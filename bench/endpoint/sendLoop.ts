@@ -1,29 +1,18 @@
 // The limit for valid POSTs: a bare loop of nodemailer sends, `concurrency` at a time, with the pool
-// settings of the feedback server's mailer (server/mailer.ts with the default SMTP settings), the same
+// settings of the feedback server's mailer (`poolOptions` of server/mailer.ts), the same
 // recipient, subject and body size as the endpoint's mail.
 
 import { performance } from 'node:perf_hooks'
 import nodemailer from 'nodemailer'
 import { serveParent } from '../lib/child.ts'
-import { readServerSettings, readSmtpSettings } from '../../server/settings.ts'
+import { poolOptions } from '../../server/mailer.ts'
+import { readServerSettings } from '../../server/settings.ts'
 import { FEEDBACK_SUBJECT, feedbackMailBody, readEntry } from '../../server/entry.ts'
 import { sampleForm } from './form.ts'
+import { benchSmtpSettings } from './smtpSettings.ts'
 
 const settings = readServerSettings({ ...process.env, PORT: '0' })
-const smtp = readSmtpSettings({ SMTP_HOST: '127.0.0.1', SMTP_PORT: process.env.SMTP_PORT, SMTP_MAX_CONNECTIONS: process.env.SMTP_MAX_CONNECTIONS })
-const transport = nodemailer.createTransport({
-  pool: true,
-  maxConnections: smtp.maxConnections,
-  maxRequeues: 0,
-  host: smtp.host,
-  port: smtp.port,
-  secure: smtp.secure,
-  connectionTimeout: smtp.connectionTimeoutMs,
-  greetingTimeout: smtp.greetingTimeoutMs,
-  socketTimeout: smtp.socketTimeoutMs,
-  logger: false,
-  debug: false,
-})
+const transport = nodemailer.createTransport(poolOptions(benchSmtpSettings()))
 transport.on('error', () => {})
 
 const form = new FormData()

@@ -3,7 +3,7 @@
 
 import { appendFile, mkdir } from 'node:fs/promises'
 import { dirname } from 'node:path'
-import { emptyAnswer, preflightHeaders, ALLOW_ORIGIN } from '../cors.ts'
+import { emptyAnswer, requestPreflightHeaders, ALLOW_ORIGIN } from '../cors.ts'
 import { readFormBody } from '../formBody.ts'
 
 export const PUSH_PATH = '/push/push'
@@ -22,7 +22,7 @@ function registerId(form: FormData | null): string | null {
 
 export function pushHandler(options: { idsFile: string; bodyLimit: number; log?: (line: string) => void }) {
   return async (request: Request): Promise<Response> => {
-    if (request.method === 'OPTIONS') return emptyAnswer(200, preflightHeaders(request))
+    if (request.method === 'OPTIONS') return emptyAnswer(200, requestPreflightHeaders(request))
     const body = await readFormBody(request, options.bodyLimit)
     const id = request.method === 'POST' && body.kind === 'form' ? registerId(body.form) : null
     if (id === null) return textAnswer(406, 'A POST with one RegisterID field is expected')

@@ -74,7 +74,9 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
 
   let listening
   try {
-    listening = await listen(app.fetch, options.host ?? settings.host, options.port ?? settings.port)
+    listening = await listen(app.fetch, options.host ?? settings.host, options.port ?? settings.port, {
+      preflightPaths: [FEEDBACK_PATH],
+    })
   } catch (error) {
     mailer.close()
     await sink?.close()

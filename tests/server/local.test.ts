@@ -145,8 +145,8 @@ describe('the push stand-in', () => {
     expect(await readFile(join(dir, 'var/push-ids.txt'), 'utf8').catch(() => '')).toBe(before)
   })
 
-  it('grants a pre-flight like the feedback endpoint', async () => {
-    const response = await fetch(`${server.url}push/push`, {
+  it.each(['push/push', 'app/feedback'])('grants a pre-flight at %s, like the feedback endpoint', async (path) => {
+    const response = await fetch(`${server.url}${path}`, {
       method: 'OPTIONS',
       headers: { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
     })

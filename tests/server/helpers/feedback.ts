@@ -1,6 +1,7 @@
 // The production server's app on a real listener, mailing through a given SMTP port.
 
 import { createServerApp } from '../../../server/app.ts'
+import { FEEDBACK_PATH } from '../../../server/feedback.ts'
 import { listen, type Listening } from '../../../server/listen.ts'
 import { createMailer, type Mailer } from '../../../server/mailer.ts'
 import { readSmtpSettings } from '../../../server/settings.ts'
@@ -27,7 +28,7 @@ export async function startFeedbackServer(
   })
   const mailer: Mailer = createMailer(smtp, 'app@localhost')
   const app = createServerApp({ mailer, shopEmail: SHOP, bodyLimit: options.bodyLimit ?? 65536, log: () => {} })
-  const listening: Listening = await listen(app.fetch, '127.0.0.1', 0)
+  const listening: Listening = await listen(app.fetch, '127.0.0.1', 0, { preflightPaths: [FEEDBACK_PATH] })
   return {
     url: listening.url,
     endpoint: `${listening.url}app/feedback`,
