@@ -1,22 +1,22 @@
 import { mount } from '@vue/test-utils'
-import { beforeAll, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, markRaw, nextTick, type Component } from 'vue'
 
 // The content server sits in a folder, so that a relative address can try to climb out of it.
 window.KorvelSettings = { ContentServer: 'https://content.test/tienda/' }
 
+// The test DOM does not clean markup the way a browser does (the hostile-feed browser tests check
+// what survives); here the cleaner marks what it was given, to show which members pass through it.
+vi.mock('../../app/scripts/shell/markup.ts', () => ({
+  safeMarkup: (value: unknown) => (value === undefined || value === null ? '' : `<u>${String(value).replace(/&/g, '&amp;').replace(/</g, '&lt;')}</u>`),
+}))
+
 let format: typeof import('../../app/scripts/controls/rowFormat.ts')
-let rows: Record<string, Component>
+let layouts: typeof import('../../app/scripts/controls/rowLayouts.ts')
 
 beforeAll(async () => {
   format = await import('../../app/scripts/controls/rowFormat.ts')
-  rows = {
-    News: (await import('../../app/components/rows/NewsRow.vue')).default,
-    Video: (await import('../../app/components/rows/VideoRow.vue')).default,
-    Notice: (await import('../../app/components/rows/NoticeRow.vue')).default,
-    Banner: (await import('../../app/components/rows/BannerRow.vue')).default,
-    Ranking: (await import('../../app/components/rows/RankingRow.vue')).default,
-  }
+  layouts = await import('../../app/scripts/controls/rowLayouts.ts')
 })
 
 describe('feed addresses', () => {
@@ -66,64 +66,191 @@ describe('row values', () => {
   ])('id %s shows as %s', (id, shown) => {
     expect(format.text(id)).toBe(shown)
   })
+
+  it.each([
+    ['plain', 'plain'],
+    [`<b a="1" b='2'>&amp;</b>`, '&lt;b a=&quot;1&quot; b=&#39;2&#39;&gt;&amp;amp;&lt;/b&gt;'],
+  ])('escapes %s', (value, escaped) => {
+    expect(layouts.escapeHtml(value)).toBe(escaped)
+  })
 })
 
-describe('row layouts', () => {
-  const cell = (name: string, record: Record<string, unknown>) =>
-    mount(rows[name], { props: { record }, attachTo: document.createElement('tr') })
+/** The cells a layout draws, in a row of a table. */
+function cells(layout: string, record: Record<string, unknown>): HTMLTableRowElement {
+  const table = document.createElement('table')
+  table.innerHTML = `<tbody><tr>${(layouts as any)[layout](record)}</tr></tbody>`
+  return table.rows[0]!
+}
 
-  it('a news row shows its title, picture and text, never its extended text', () => {
-    const row = cell('News', { titulo: 'Gomas', texto: 'Llegan', textoExtendido: 'SECRETO', imglow: 'https://campus.test/n1.jpg', CssClass: 'azul' })
-    expect(row.classes()).toContain('azul')
-    expect(row.find('.titulo').text()).toBe('Gomas')
-    expect(row.find('img').attributes()).toMatchObject({ src: 'https://campus.test/n1.jpg', loading: 'lazy' })
-    expect(row.text()).not.toContain('SECRETO')
+const Picture = 'https://content.test/tienda/app/img/p.jpg'
+const Colours = ['newsRow', 'videoRow', 'eventRow', 'noticeRow'] as const
+
+describe('row layouts', () => {
+  it.each(Colours.flatMap((layout) => [
+    [layout, 'verde', 'verde'],
+    [layout, 'morado', null],
+    [layout, undefined, null],
+    [layout, '" onclick="x', null],
+  ]))('%s with CssClass %j colours its cell %j', (layout, name, shown) => {
+    const row = cells(layout, { CssClass: name })
+    expect(row.cells).toHaveLength(1)
+    expect(row.cells[0]!.getAttribute('class')).toBe(shown)
   })
 
-  it('a picture that must not load leaves the row without a picture and without src=""', () => {
-    for (const [name, record] of [
-      ['News', { titulo: 'x', imglow: 'javascript:alert(1)' }],
-      ['News', { titulo: 'x', imglow: '' }],
-      ['Notice', { fecha: '3 MARZO', imglow: 'data:image/png;base64,AAAA', url_enlace: 'https://tienda.example.com/' }],
-      ['Banner', { imglow: 'vbscript:x', url_enlace: 'https://tienda.example.com/' }],
-    ] as const) {
-      const row = cell(name, record)
-      expect(row.find('img').exists()).toBe(false)
-      expect(row.html()).not.toContain('src=""')
+  it('a news row shows its title, picture and text, never its extended text', () => {
+    const row = cells('newsRow', { titulo: 'Gomas', texto: 'Llegan', textoExtendido: 'SECRETO', imglow: 'https://campus.test/n1.jpg', CssClass: 'azul' })
+    expect([...row.cells[0]!.children].map((el) => `${el.tagName}.${el.className}:${el.textContent}`)).toEqual(['DIV.titulo row-markup:Gomas', 'IMG.row-picture:', 'DIV.texto row-markup:Llegan'])
+    const picture = row.querySelector('img')!
+    expect([picture.className, picture.getAttribute('src'), picture.getAttribute('loading'), picture.getAttribute('alt')]).toEqual(['row-picture', 'https://campus.test/n1.jpg', 'lazy', ''])
+    expect(row.innerHTML).not.toContain('SECRETO')
+  })
+
+  it.each([
+    ['newsRow', { titulo: 'x', imglow: 'javascript:alert(1)' }],
+    ['newsRow', { titulo: 'x', imglow: '' }],
+    ['newsRow', { titulo: 'x' }],
+    ['noticeRow', { fecha: '3 MARZO', imglow: 'data:image/png;base64,AAAA', url_enlace: 'https://tienda.example.com/' }],
+    ['bannerRow', { imglow: 'vbscript:x', url_enlace: 'https://tienda.example.com/' }],
+    ['videoRow', { linea1: 'x', url1: 'javascript:alert(1)' }],
+    ['videoRow', { linea1: 'x', url1: '' }],
+  ])('%s leaves out a picture or player that must not load, never with src=""', (layout, record) => {
+    const row = cells(layout, record)
+    expect(row.querySelectorAll('img, iframe')).toHaveLength(0)
+    expect(row.innerHTML).not.toContain('src=')
+    expect(row.cells).toHaveLength(1)
+  })
+
+  it.each([
+    ['noticeRow', 'https://tienda.example.com/a', 'https://tienda.example.com/a', 'Abrir el enlace'],
+    ['noticeRow', '', undefined, ''],
+    ['noticeRow', 'javascript:alert(1)', undefined, ''],
+    ['bannerRow', 'https://tienda.example.com/b?x=1&y="2"', 'https://tienda.example.com/b?x=1&y=%222%22', 'Publicidad'],
+    ['bannerRow', 'data:text/html,x', undefined, 'Publicidad'],
+  ])('a %s picture links only to a web address (%s)', (layout, address, link, alt) => {
+    const row = cells(layout, { fecha: '1 ABRIL', imglow: Picture, url_enlace: address })
+    const picture = row.querySelector('img')!
+    expect([picture.getAttribute('src'), picture.getAttribute('loading'), picture.getAttribute('alt')]).toEqual([Picture, 'lazy', alt])
+    const anchor = row.querySelector('a')
+    if (link === undefined) {
+      expect(anchor).toBeNull()
+    } else {
+      expect([anchor!.getAttribute('href'), anchor!.getAttribute('target'), anchor!.getAttribute('rel')]).toEqual([link, '_blank', 'noopener noreferrer'])
+      expect(anchor!.querySelector('img')).toBe(picture)
+    }
+  })
+
+  it('a notice and an event show the date as a heading and the two lines as paragraphs', () => {
+    for (const layout of ['noticeRow', 'eventRow']) {
+      const row = cells(layout, { fecha: '3 MARZO', linea1: 'Uno', linea2: 'Dos' })
+      expect(row.querySelector('h1.row-markup')!.textContent).toBe('3 MARZO')
+      expect([...row.querySelectorAll('.texto > p.row-markup')].map((p) => p.textContent)).toEqual(['Uno', 'Dos'])
     }
   })
 
   it.each([
-    ['Notice', { fecha: '1 ABRIL', imglow: 'https://content.test/tienda/app/img/p.jpg', url_enlace: 'https://tienda.example.com/a' }, 'https://tienda.example.com/a'],
-    ['Notice', { fecha: '1 ABRIL', imglow: 'https://content.test/tienda/app/img/p.jpg', url_enlace: '' }, undefined],
-    ['Notice', { fecha: '1 ABRIL', imglow: 'https://content.test/tienda/app/img/p.jpg', url_enlace: 'javascript:alert(1)' }, undefined],
-    ['Banner', { imglow: 'https://content.test/tienda/app/img/b.jpg', url_enlace: 'https://tienda.example.com/b' }, 'https://tienda.example.com/b'],
-    ['Banner', { imglow: 'https://content.test/tienda/app/img/b.jpg', url_enlace: 'data:text/html,x' }, undefined],
-  ])('a %s picture links only to a web address', (name, record, link) => {
-    const row = cell(name, record)
-    const picture = row.find('img')
-    expect(picture.attributes('loading')).toBe('lazy')
-    const anchor = row.find('a')
-    if (link === undefined) {
-      expect(anchor.exists()).toBe(false)
-    } else {
-      expect(anchor.attributes()).toMatchObject({ href: link, target: '_blank', rel: 'noopener noreferrer' })
-      expect(anchor.find('img').exists()).toBe(true)
-    }
+    ['newsRow', ['titulo', 'texto']],
+    ['videoRow', ['linea1', 'linea2']],
+    ['eventRow', ['fecha', 'linea1', 'linea2']],
+    ['noticeRow', ['fecha', 'linea1', 'linea2']],
+    ['rankingRow', ['nombre', 'pais', 'Puntos']],
+  ])('%s cleans its markup members %j', (layout, members) => {
+    const hostile = '<img src="x" onerror="alert(1)">'
+    const record = Object.fromEntries(members.map((member) => [member, hostile]))
+    const row = cells(layout, { ...record, id: hostile, textoExtendido: hostile, CssClass: hostile })
+    expect([...row.querySelectorAll('u')].map((u) => u.textContent)).toEqual(members.map(() => hostile))
+    expect(row.querySelectorAll('img[onerror]')).toHaveLength(0)
   })
 
-  it('a video row embeds its player, lazily and allowed to go full screen, only from a web address', () => {
-    const row = cell('Video', { linea1: 'Final', linea2: 'Puntos', url1: 'https://videos.example.org/embed/1', CssClass: 'rojo' })
-    expect(row.find('h3').text()).toBe('Final')
-    expect(row.find('iframe').attributes()).toMatchObject({ src: 'https://videos.example.org/embed/1', loading: 'lazy', class: 'player' })
-    expect(row.find('iframe').attributes()).toHaveProperty('allowfullscreen')
-    expect(cell('Video', { linea1: 'x', url1: 'javascript:alert(1)' }).find('iframe').exists()).toBe(false)
+  it('a video row embeds its player, lazily and allowed to go full screen', () => {
+    const row = cells('videoRow', { linea1: 'Final', linea2: 'Puntos', url1: 'https://videos.example.org/embed/1', CssClass: 'rojo' })
+    expect(row.querySelector('h3')!.textContent).toBe('Final')
+    const player = row.querySelector('iframe')!
+    expect([player.getAttribute('src'), player.getAttribute('loading'), player.className, player.hasAttribute('allowfullscreen')]).toEqual(['https://videos.example.org/embed/1', 'lazy', 'player', true])
   })
 
-  it('a ranking row shows four uncoloured cells, the points exactly as written', () => {
-    const wrapper = mount({ components: { Row: rows.Ranking }, template: '<table><tbody><tr><Row :record="record" /></tr></tbody></table>', data: () => ({ record: { id: 12, nombre: 'GARCÍA Pedro', pais: 'ESP', Puntos: '03.120', CssClass: 'azul' } }) })
-    const cells = wrapper.findAll('td')
-    expect(cells.map((td) => td.text())).toEqual(['12', 'GARCÍA Pedro', 'ESP', '03.120'])
-    expect(cells.some((td) => td.classes().includes('azul'))).toBe(false)
+  it.each([
+    [{ id: 12, nombre: 'GARCÍA Pedro', pais: 'ESP', Puntos: '03.120', CssClass: 'azul' }, ['12', 'GARCÍA Pedro', 'ESP', '03.120']],
+    [{ id: 1e21, nombre: 'A', pais: 'B', Puntos: '1e3' }, ['1000000000000000000000', 'A', 'B', '1e3']],
+    [{ id: '<b>7</b>', nombre: 'X' }, ['<b>7</b>', 'X', '', '']],
+    [{}, ['', '', '', '']],
+  ])('a ranking row shows four uncoloured cells, the rank in digits and the points as written: %j', (record, shown) => {
+    const row = cells('rankingRow', record)
+    expect([...row.cells].map((td) => td.textContent)).toEqual(shown)
+    expect([...row.cells].map((td) => td.className)).toEqual(['rank', 'row-markup', 'row-markup', 'points row-markup'])
+  })
+})
+
+describe('the list control', () => {
+  let RootState: Record<string, any>
+  let AppReport: Component
+  let provideScreen: typeof import('../../app/components/control.ts').provideScreen
+  const touched: [unknown, unknown][] = []
+
+  beforeAll(async () => {
+    RootState = (await import('../../app/scripts/shell/rootState.ts')).RootState
+    const { writeControlRecords } = await import('../../app/scripts/controls/inventory.ts')
+    writeControlRecords(RootState)
+    AppReport = (await import('../../app/components/AppReport.vue')).default
+    provideScreen = (await import('../../app/components/control.ts')).provideScreen
+  })
+
+  beforeEach(() => {
+    touched.length = 0
+    RootState.Report2.Data = ''
+    RootState.Report2.Loading = 'Loading...'
+  })
+
+  function show() {
+    const Screen = defineComponent({
+      setup() {
+        provideScreen('ittf')
+        return () => h(AppReport, { name: 'Report2', layout: layouts.rankingRow, onRowClick: (event: unknown, record: unknown) => touched.push([event, record]) })
+      },
+    })
+    return mount(Screen, { attachTo: document.body })
+  }
+
+  const rows = (screen: ReturnType<typeof show>) => [...screen.element.querySelectorAll('tbody > tr')].map((tr) => `${tr.className}:${tr.textContent}`)
+
+  it('draws the loading row as plain text, then the rows of each new document, then a failure as nothing', async () => {
+    RootState.Report2.Loading = '<b>Cargando</b>'
+    const screen = show()
+    await nextTick()
+    expect(rows(screen)).toEqual(['loading-row:<b>Cargando</b>'])
+    RootState.Report2.Data = markRaw([{ id: 1, nombre: 'A' }, { id: 2, nombre: 'B' }])
+    await nextTick()
+    expect(rows(screen)).toEqual(['report-row:1A', 'report-row:2B'])
+    RootState.Report2.Query = 'b'
+    await nextTick()
+    expect(rows(screen)).toEqual(['report-row:2B'])
+    RootState.Report2.Query = ''
+    RootState.Report2.Data = 'Not Found'
+    await nextTick()
+    expect(rows(screen)).toEqual([])
+    RootState.Report2.Data = []
+    await nextTick()
+    expect(rows(screen)).toEqual(['loading-row:<b>Cargando</b>'])
+    screen.unmount()
+  })
+
+  it('gives a touch the record of its row, also inside markup that holds a table, and none to the loading row', async () => {
+    const records = [{ id: 1, nombre: 'A' }, { id: 2, nombre: 'B' }]
+    RootState.Report2.Data = markRaw(records)
+    const screen = show()
+    await nextTick()
+    const [first, second] = [...screen.element.querySelectorAll('tbody > tr')] as HTMLTableRowElement[]
+    // A feed's markup may hold a table of its own, with rows that look like the list's.
+    const nested = document.createElement('table')
+    nested.innerHTML = '<tbody><tr class="report-row"><td>anidada</td></tr></tbody>'
+    second!.cells[1]!.append(nested)
+    ;(nested.querySelector('td') as HTMLElement).click()
+    first!.cells[3]!.click()
+    expect(touched.map(([, record]) => record)).toEqual([records[1], records[0]])
+    expect(touched.every(([event]) => event instanceof MouseEvent)).toBe(true)
+    RootState.Report2.Data = ''
+    await nextTick()
+    ;(screen.element.querySelector('.loading-row td') as HTMLElement).click()
+    expect(touched).toHaveLength(2)
+    screen.unmount()
   })
 })

@@ -1,0 +1,79 @@
+import { markup, rowColour, rowLink, rowPicture, rowPlayer, text } from './rowFormat.ts'
+
+// The row layouts of the lists: each turns one feed record into the HTML of its row's cells. A list
+// builds all its rows as one text and hands it to its table in one go, so ten thousand rows cost
+// what the browser's own parsing costs. Every text and attribute value is escaped here; markup
+// members go through the cleaner; addresses only through the row's address checks, and an
+// address that must not be used leaves its attribute out (never src="").
+
+export type FeedRecord = Record<string, unknown>
+export type RowLayout = (record: FeedRecord) => string
+
+const Entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
+
+/** A text as HTML text or as a quoted attribute value. */
+export function escapeHtml(value: string): string {
+  return /[&<>"']/.test(value) ? value.replace(/[&<>"']/g, (ch) => Entities[ch]!) : value
+}
+
+const classOf = (name: string | undefined) => (name ? ` class="${escapeHtml(name)}"` : '')
+
+/** A coloured cell: the background named by `CssClass`, or none for an unknown name. */
+const colouredCell = (record: FeedRecord, inner: string) => `<td${classOf(rowColour(record.CssClass))}>${inner}</td>`
+
+const picture = (className: string, address: string, alt: string) =>
+  `<img class="${className}" src="${escapeHtml(address)}" alt="${alt}" loading="lazy">`
+
+const link = (address: string, inner: string) => `<a href="${escapeHtml(address)}" target="_blank" rel="noopener noreferrer">${inner}</a>`
+
+/** Two lines as justified paragraphs in the 95 % block. */
+const twoLines = (record: FeedRecord) =>
+  `<div class="texto"><p class="row-markup">${markup(record.linea1)}</p><p class="row-markup">${markup(record.linea2)}</p></div>`
+
+/** A news item or a tip: the title centred and bold, the picture, the justified text. The extended text is never shown. */
+export const newsRow: RowLayout = (record) => {
+  const src = rowPicture(record.imglow)
+  return colouredCell(
+    record,
+    `<div class="titulo row-markup">${markup(record.titulo)}</div>` +
+      (src ? picture('row-picture', src, '') : '') +
+      `<div class="texto row-markup">${markup(record.texto)}</div>`,
+  )
+}
+
+/** A video: its name as a heading, its description, and its embedded player, which may go full screen. */
+export const videoRow: RowLayout = (record) => {
+  const player = rowPlayer(record.url1)
+  return colouredCell(
+    record,
+    `<h3 class="row-markup">${markup(record.linea1)}</h3>` +
+      `<div class="texto row-markup">${markup(record.linea2)}</div>` +
+      (player ? `<iframe class="player" src="${escapeHtml(player)}" loading="lazy" allowfullscreen title="Vídeo"></iframe>` : ''),
+  )
+}
+
+/** An event: its date as the heading, then its two lines. */
+export const eventRow: RowLayout = (record) => colouredCell(record, `<h1 class="row-markup">${markup(record.fecha)}</h1>` + twoLines(record))
+
+/** A notice: its date, its picture at its own size (a link when the notice has one, else inert), its two lines. */
+export const noticeRow: RowLayout = (record) => {
+  const src = rowPicture(record.imglow)
+  const href = rowLink(record.url_enlace)
+  const shown = !src ? '' : href ? link(href, picture('notice-picture', src, 'Abrir el enlace')) : picture('notice-picture', src, '')
+  return colouredCell(record, `<h1 class="row-markup">${markup(record.fecha)}</h1>` + shown + twoLines(record))
+}
+
+/** An advertising banner: its picture across the whole row, as a link to the advertiser's page. */
+export const bannerRow: RowLayout = (record) => {
+  const src = rowPicture(record.imglow)
+  const href = rowLink(record.url_enlace)
+  const shown = src ? picture('banner-picture', src, 'Publicidad') : ''
+  return `<td class="banner">${href ? link(href, shown) : shown}</td>`
+}
+
+/** A ranking row (all four ranking lists): rank, name, country and points side by side, uncoloured; the points as written. */
+export const rankingRow: RowLayout = (record) =>
+  `<td class="rank">${escapeHtml(text(record.id))}</td>` +
+  `<td class="row-markup">${markup(record.nombre)}</td>` +
+  `<td class="row-markup">${markup(record.pais)}</td>` +
+  `<td class="points row-markup">${markup(record.Puntos)}</td>`
