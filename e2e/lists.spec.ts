@@ -11,7 +11,10 @@ const news = (...titles: string[]) =>
 const Loading = 'Loading...'
 const answered = (page: Page, name: string) =>
   page.waitForFunction((n) => window.App.RootState[n].Status !== undefined, name)
-const titles = (page: Page, name: string) => page.locator(`#${name} tr.report-row .titulo`).allInnerTexts()
+// The titles as shown. A row's cell is laid out in the frame after it comes in (the cells off screen
+// are skipped), and only then has it a shown text: wait for that frame.
+const expectTitles = (page: Page, name: string, shown: string[]) =>
+  expect(page.locator(`#${name} tr.report-row .titulo`)).toHaveText(shown, { useInnerText: true })
 
 let content: FeedServer
 let campus: FeedServer
@@ -41,7 +44,7 @@ test.describe('loading a list', () => {
     })
     held.release()
     await expect(page.locator('#Report1 tr.report-row')).toHaveCount(3)
-    expect(await titles(page, 'Report1')).toEqual(['Uno', 'Dos', 'Tres'])
+    await expectTitles(page, 'Report1', ['Uno', 'Dos', 'Tres'])
     await expect(page.locator('#Report1 .loading-row')).toHaveCount(0)
     expect(await list(page, 'Report1')).toMatchObject({ Status: 200 })
   })
@@ -69,10 +72,10 @@ test.describe('loading a list', () => {
     content.answer('app/consejos.json', { contentType: 'application/json', body: `\uFEFF${JSON.stringify(records)}` })
     await enter(page, 'noticias')
     await answered(page, 'Report1')
-    expect(await titles(page, 'Report1')).toEqual(['Con marca', 'De orden'])
+    await expectTitles(page, 'Report1', ['Con marca', 'De orden'])
     await reenter(page, 'consejos')
     await answered(page, 'Report4')
-    expect(await titles(page, 'Report4')).toEqual(['Con marca', 'De orden'])
+    await expectTitles(page, 'Report4', ['Con marca', 'De orden'])
     expect((await list(page, 'Report4')).Data).toEqual(records)
   })
 
@@ -108,10 +111,10 @@ test.describe('visits', () => {
     const held = content.hold('app/consejos.json')
     await reenter(page, 'consejos')
     await held.arrived
-    expect(await titles(page, 'Report4')).toEqual(['Antes'])
+    await expectTitles(page, 'Report4', ['Antes'])
     held.release()
     await expect(page.locator('#Report4 tr.report-row')).toHaveCount(2)
-    expect(await titles(page, 'Report4')).toEqual(['Después', 'Otra'])
+    await expectTitles(page, 'Report4', ['Después', 'Otra'])
     expect(content.count('app/consejos.json')).toBe(2)
   })
 
@@ -181,10 +184,10 @@ test.describe('the news copy on the campus', () => {
     await enter(page, 'noticias')
     await answered(page, 'Report1')
     await copy.arrived
-    expect(await titles(page, 'Report1')).toEqual(['Tienda 1', 'Tienda 2'])
+    await expectTitles(page, 'Report1', ['Tienda 1', 'Tienda 2'])
     copy.release()
     await expect(page.locator('#Report1 tr.report-row')).toHaveCount(3)
-    expect(await titles(page, 'Report1')).toEqual(['Campus 1', 'Campus 2', 'Campus 3'])
+    await expectTitles(page, 'Report1', ['Campus 1', 'Campus 2', 'Campus 3'])
     expect(campus.count('app_korvel/noticias.json')).toBe(1)
   })
 
@@ -198,7 +201,7 @@ test.describe('the news copy on the campus', () => {
     await store.arrived
     store.release()
     await expect(page.locator('#Report1 tr.report-row')).toHaveCount(1)
-    expect(await titles(page, 'Report1')).toEqual(['Tienda 1'])
+    await expectTitles(page, 'Report1', ['Tienda 1'])
   })
 
   for (const failure of [{ status: 500, contentType: 'application/json', body: '{"error": true}' }, { drop: true }]) {
@@ -216,7 +219,7 @@ test.describe('the news copy on the campus', () => {
       copy.release()
       await settled
       await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)))
-      expect(await titles(page, 'Report1')).toEqual(['Tienda 1', 'Tienda 2'])
+      await expectTitles(page, 'Report1', ['Tienda 1', 'Tienda 2'])
       expect((await list(page, 'Report1')).Status).toBe(200)
     })
   }
@@ -238,7 +241,7 @@ test.describe('rows', () => {
     await expect(cells.nth(1)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
     await expect(cells.nth(2)).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
     await expect(cells.nth(3)).toHaveCSS('background-color', 'rgb(229, 20, 0)')
-    expect(await cells.nth(0).locator('.texto').innerText()).toBe('Primera línea\nSegunda línea')
+    await expect(cells.nth(0).locator('.texto')).toHaveText(/^Primera línea\nSegunda línea$/, { useInnerText: true })
     await expect(page.locator('#Report1')).not.toContainText('EXTENDIDO')
   })
 
