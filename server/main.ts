@@ -3,12 +3,12 @@
 import { createServerApp } from './app.ts'
 import { FEEDBACK_PATH } from './feedback.ts'
 import { listen, stopOnSignals } from './listen.ts'
-import { createMailer } from './mailer.ts'
+import { createThreadMailer } from './mailThread.ts'
 import { describeSmtp, readServerSettings, SettingError } from './settings.ts'
 
 async function main(): Promise<void> {
   const settings = readServerSettings()
-  const mailer = createMailer(settings.smtp, settings.mailFrom)
+  const mailer = createThreadMailer(settings.smtp, settings.mailFrom)
   const app = createServerApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit })
   const listening = await listen(app.fetch, settings.host, settings.port, { preflightPaths: [FEEDBACK_PATH] })
   console.log(`Feedback server listening on ${listening.url} (feedback at ${listening.url}app/feedback)`)

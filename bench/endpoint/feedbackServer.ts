@@ -4,12 +4,12 @@
 import { createServerApp } from '../../server/app.ts'
 import { FEEDBACK_PATH } from '../../server/feedback.ts'
 import { listen } from '../../server/listen.ts'
-import { createMailer } from '../../server/mailer.ts'
+import { createThreadMailer } from '../../server/mailThread.ts'
 import { readServerSettings } from '../../server/settings.ts'
 import { benchSmtpSettings } from './smtpSettings.ts'
 
 const settings = readServerSettings({ ...process.env, SMTP_HOST: '127.0.0.1', PORT: '0' })
-const mailer = createMailer(benchSmtpSettings(), settings.mailFrom)
+const mailer = createThreadMailer(benchSmtpSettings(), settings.mailFrom)
 const app = createServerApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, log: () => {} })
 const listening = await listen(app.fetch, '127.0.0.1', 0, { preflightPaths: [FEEDBACK_PATH] })
 process.send!({ ready: true, url: listening.url })

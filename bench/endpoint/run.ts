@@ -6,6 +6,8 @@
 // Each part runs in a process of its own; autocannon drives the HTTP servers from this process. Every
 // round runs the limit first, then the endpoint, so that the machine's noise falls on both alike.
 
+import type { EventEmitter } from 'node:events'
+import { performance } from 'node:perf_hooks'
 import autocannon, { type Result } from 'autocannon'
 import { startChild } from '../lib/child.ts'
 import { median, percentile, ratio } from '../lib/stats.ts'
@@ -67,8 +69,12 @@ export async function runEndpointBench(options: EndpointOptions): Promise<Endpoi
     await loop.ready
     const received = async () => (await smtp.ask<{ received: number }>({})).received
     const body = multipartBody()
-    const post = (connections: number, amount: number) =>
-      autocannon({
+    // A run of a fixed amount ends at autocannon's next one-second tick, not at its last answer, so the
+    // rate is taken from our own clock: from the start to the last answer.
+    const post = async (connections: number, amount: number) => {
+      const start = performance.now()
+      let last = start
+      const instance = autocannon({
         url: feedbackUrl,
         method: 'POST',
         connections,
@@ -77,6 +83,11 @@ export async function runEndpointBench(options: EndpointOptions): Promise<Endpoi
         body,
         timeout: 30,
       })
+      // The promise autocannon returns is also its event emitter.
+      ;(instance as unknown as EventEmitter).on('response', () => (last = performance.now()))
+      const result = await instance
+      return { result, seconds: (last - start) / 1000 }
+    }
     const preflight = (url: string, connections: number, duration: number) =>
       autocannon({
         url,
@@ -120,13 +131,13 @@ export async function runEndpointBench(options: EndpointOptions): Promise<Endpoi
         }
         const runPosts = async (amount: number) => {
           const before = await received()
-          const posted = await post(concurrency, amount)
+          const { result: posted, seconds } = await post(concurrency, amount)
           const took = (await received()) - before
           counts.mails += took
           counts.answered200 += posted['2xx']
           mails += took
           answered200 += posted['2xx']
-          level.post.push(cannonFigure(posted))
+          level.post.push({ ...cannonFigure(posted), perSecond: posted['2xx'] / seconds })
         }
         // As many POSTs as the bare loop sends in the same time, so that both run about as long.
         const amount = () => Math.max(concurrency * 10, Math.round(level.loop.at(-1)!.perSecond * options.seconds))

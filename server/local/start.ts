@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { Hono } from 'hono'
 import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
 import { listen, stopOnSignals } from '../listen.ts'
-import { createMailer } from '../mailer.ts'
+import { createThreadMailer } from '../mailThread.ts'
 import { describeSmtp, readServerSettings, readSmtpSettings, type SmtpSettings } from '../settings.ts'
 import { APP_NOT_BUILT, contentHandler, type ContentFolders } from './content.ts'
 import { findRepoRoot } from './folders.ts'
@@ -62,7 +62,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
     sink = await startMailSink({ outboxDir, log: say })
     smtp = readSmtpSettings({ SMTP_HOST: sink.host, SMTP_PORT: String(sink.port) })
   }
-  const mailer = createMailer(smtp, settings.mailFrom)
+  const mailer = createThreadMailer(smtp, settings.mailFrom)
 
   let ownUrl = ''
   const app = new Hono()

@@ -3,7 +3,8 @@
 import { createServerApp } from '../../../server/app.ts'
 import { FEEDBACK_PATH } from '../../../server/feedback.ts'
 import { listen, type Listening } from '../../../server/listen.ts'
-import { createMailer, type Mailer } from '../../../server/mailer.ts'
+import type { Mailer } from '../../../server/mailer.ts'
+import { createThreadMailer } from '../../../server/mailThread.ts'
 import { readSmtpSettings } from '../../../server/settings.ts'
 
 export const SHOP = 'tienda@example.com'
@@ -26,7 +27,7 @@ export async function startFeedbackServer(
     SMTP_GREETING_TIMEOUT_MS: timeout,
     SMTP_SOCKET_TIMEOUT_MS: timeout,
   })
-  const mailer: Mailer = createMailer(smtp, 'app@localhost')
+  const mailer: Mailer = createThreadMailer(smtp, 'app@localhost')
   const app = createServerApp({ mailer, shopEmail: SHOP, bodyLimit: options.bodyLimit ?? 65536, log: () => {} })
   const listening: Listening = await listen(app.fetch, '127.0.0.1', 0, { preflightPaths: [FEEDBACK_PATH] })
   return {
