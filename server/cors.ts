@@ -2,6 +2,7 @@
 // be read from any origin; a pre-flight is granted the methods and echoes the headers it asks for.
 
 export const ALLOW_ORIGIN = { 'Access-Control-Allow-Origin': '*' } as const
+const ALLOWED_METHODS = 'GET, POST, OPTIONS'
 
 /** A request header by its lower-case name; null or undefined when the request lacks it. */
 export type HeaderLookup = (name: string) => string | null | undefined
@@ -11,13 +12,17 @@ export type HeaderLookup = (name: string) => string | null | undefined
  * (`request.headers.get`) and the node listener's short cut (`incoming.headers`).
  */
 export function preflightHeaders(header: HeaderLookup): Record<string, string> {
-  const headers: Record<string, string> = { ...ALLOW_ORIGIN }
-  if (header('access-control-request-method') != null) {
-    headers['Access-Control-Allow-Methods'] = 'GET, POST, OPTIONS'
-  }
+  const asksMethod = header('access-control-request-method') != null
   const requested = header('access-control-request-headers')
-  if (requested != null) headers['Access-Control-Allow-Headers'] = requested
-  return headers
+  // Each answer is one object literal, which node writes out faster than one grown key by key.
+  if (requested == null) {
+    return asksMethod
+      ? { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': ALLOWED_METHODS }
+      : { 'Access-Control-Allow-Origin': '*' }
+  }
+  return asksMethod
+    ? { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': ALLOWED_METHODS, 'Access-Control-Allow-Headers': requested }
+    : { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Headers': requested }
 }
 
 /** The pre-flight headers for a fetch Request. */

@@ -46,12 +46,6 @@ export function listen(
       server.off('error', reject)
       const address = server.address() as AddressInfo
       let closing: Promise<void> | undefined
-      // Once closing, a connection is let go as soon as its last answer is out, not kept alive.
-      server.on('request', (_request, response) => {
-        response.once('finish', () => {
-          if (closing) setImmediate(() => server.closeIdleConnections())
-        })
-      })
       resolve({
         server,
         url: `http://${urlHost(host)}:${address.port}/`,
@@ -59,8 +53,12 @@ export function listen(
           closing ??= new Promise<void>((done) => {
             // Requests still running after the grace time lose their connection.
             const timer = setTimeout(() => server.closeAllConnections(), graceMs)
+            // A connection is let go as soon as its last answer is out, not kept alive. (Watching for
+            // that here, rather than on every answer, keeps the cost off the requests.)
+            const sweep = setInterval(() => server.closeIdleConnections(), 25)
             server.close(() => {
               clearTimeout(timer)
+              clearInterval(sweep)
               done()
             })
             server.closeIdleConnections()
