@@ -53,8 +53,8 @@ export function listen(
           closing ??= new Promise<void>((done) => {
             // Requests still running after the grace time lose their connection.
             const timer = setTimeout(() => server.closeAllConnections(), graceMs)
-            // A connection is let go as soon as its last answer is out, not kept alive. (Watching for
-            // that here, rather than on every answer, keeps the cost off the requests.)
+            // A connection is let go within moments of its last answer, not kept alive. (Sweeping here,
+            // rather than watching every answer, keeps the cost off the requests.)
             const sweep = setInterval(() => server.closeIdleConnections(), 25)
             server.close(() => {
               clearTimeout(timer)
