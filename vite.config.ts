@@ -23,10 +23,29 @@ function copyAssetFolders(): Plugin {
   }
 }
 
+// The page paints the intro's logo before it runs the app's script (app/scripts/start.ts, loaded
+// by the page entry after the first frame); the browser fetches that script meanwhile.
+function preloadAppScript(): Plugin {
+  return {
+    name: 'korvel-preload-app-script',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('app/scripts/start.ts'),
+        )
+        if (!chunk || !html.includes('<div id="app">')) return html
+        return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n  </head>`)
+      },
+    },
+  }
+}
+
 // The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders(), preloadAppScript()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -53,6 +53,8 @@ test('a cold start shows the intro, and its timer shows the advertising screen o
   await page.clock.pauseAt(1000)
   await countIntervals(page)
   await page.goto('./')
+  // The page entry starts the app after its first frame (or 100 ms at the latest).
+  await page.clock.runFor(100)
   await waitForView(page, 'intro')
   await expect(page.locator('#Image10')).toHaveAttribute('src', /app\/images\/logo_ko_p\./)
   await expect(page.locator('#HtmlContent2')).toContainText('Cargando...')
@@ -139,6 +141,8 @@ test('entering the intro again during its half second leaves one timer, which ti
   await page.clock.install({ time: 0 })
   await page.clock.pauseAt(1000)
   await page.goto('./')
+  // The page entry starts the app after its first frame (or 100 ms at the latest).
+  await page.clock.runFor(100)
   await waitForView(page, 'intro')
   await page.clock.runFor(1)
   await page.waitForFunction(() => Boolean(window.App.RootState.Timer1.Timer))

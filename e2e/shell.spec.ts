@@ -216,3 +216,26 @@ test.describe('requests and errors', () => {
     await expect.poll(() => currentView(page)).toBe('menu')
   })
 })
+
+test.describe('the page before the app runs', () => {
+  test('a cold start paints the intro\'s logo in its box; a start on another screen paints nothing early', async ({ page }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('./')
+    const logo = page.locator('#app img[src="app/images/logo_ko_p.jpg"]')
+    await expect(logo).toBeVisible()
+    const frame = (await page.locator('#app .frame').boundingBox())!
+    expect(await logo.boundingBox()).toEqual({ x: frame.x + 32, y: frame.y + 192, width: 288, height: 56 })
+    expect(await page.evaluate(() => typeof window.App)).toBe('undefined')
+
+    await page.goto('about:blank')
+    await page.goto('./#/marcador')
+    await expect(page.locator('#app')).toBeEmpty()
+    release()
+    await page.waitForFunction(() => window.App?.RootState?.App?.CurrentView === 'marcador')
+  })
+})

@@ -1,26 +1,16 @@
 import '../styles/app.css'
-import { App } from './appObject.ts'
-import { loadNativeForms } from './device/native.ts'
-import { isNativePlatform } from './device/platform.ts'
-import { AppModule } from './module.ts'
-import { AppCtrls } from './screens/index.ts'
+import './shell/pageReady.ts'
 
-// The page entry: the global `App` object is made when this script loads (Utils, Modal and
-// Debugger first); the application module starts when the page is ready.
-App.Module = AppModule
-App.Ctrls = AppCtrls
-App.BrowserMode = !isNativePlatform()
+// The page entry. A cold start shows the intro's logo from the page itself; the app's script is
+// run right after that first frame, so that a slow phone paints the logo before it starts the app.
+let started = false
 
-function startWhenReady(): void {
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => AppModule.start('#app'), { once: true })
-  } else {
-    AppModule.start('#app')
-  }
+function startApp(): void {
+  if (started) return
+  started = true
+  void import('./start.ts')
 }
 
-if (App.BrowserMode) startWhenReady()
-else void loadNativeForms().then(startWhenReady, (error) => {
-  console.error(error)
-  startWhenReady()
-})
+requestAnimationFrame(() => setTimeout(startApp, 0))
+// A page loaded out of sight draws no frames: it starts all the same.
+setTimeout(startApp, 100)

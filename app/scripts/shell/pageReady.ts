@@ -1,4 +1,5 @@
-// The page-ready notification: the page having finished loading. A task asked for after that
+// The page-ready notification: the page having finished loading (listened for from the page
+// entry on, so that it is caught even when the app starts later). A task asked for after that
 // still runs in a later turn, never inside the code that asked for it.
 
 let loadEvent: Event | undefined
