@@ -12,5 +12,3 @@ const routes: RouteRecordRaw[] = [
 export function createAppRouter() {
   return createRouter({ history: createWebHashHistory(), routes, sensitive: true, strict: false })
 }
-
-export type AppRouter = ReturnType<typeof createAppRouter>

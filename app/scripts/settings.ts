@@ -43,9 +43,9 @@ function layoutMode(value: unknown): LayoutMode {
 
 function fromBuild(): AppSettings {
   return {
-    ContentServer: baseAddress(env.VITE_CONTENT_SERVER),
-    CampusServer: baseAddress(env.VITE_CAMPUS_SERVER),
-    ScoreImageServer: baseAddress(env.VITE_SCORE_IMAGE_SERVER),
+    ContentServer: env.VITE_CONTENT_SERVER ?? '',
+    CampusServer: env.VITE_CAMPUS_SERVER ?? '',
+    ScoreImageServer: env.VITE_SCORE_IMAGE_SERVER ?? '',
     FederationSiteUrl: env.VITE_FEDERATION_SITE_URL ?? '',
     IttfSiteUrl: env.VITE_ITTF_SITE_URL ?? '',
     ShopSiteUrl: env.VITE_SHOP_SITE_URL ?? '',
@@ -64,7 +64,7 @@ function fromBuild(): AppSettings {
     ShopMapEmbedUrl: env.VITE_SHOP_MAP_EMBED_URL ?? '',
     ShopDirectionsUrl: env.VITE_SHOP_DIRECTIONS_URL ?? '',
     PushSenderId: env.VITE_PUSH_SENDER_ID ?? '',
-    Layout: layoutMode(env.VITE_LAYOUT),
+    Layout: env.VITE_LAYOUT as LayoutMode,
   }
 }
 
@@ -74,10 +74,10 @@ declare global {
   }
 }
 
-function withOverrides(settings: AppSettings): AppSettings {
+/** The build's settings with the page's overrides, server addresses ending in "/". */
+function resolved(): AppSettings {
   const overrides = typeof window !== 'undefined' ? window.KorvelSettings : undefined
-  if (!overrides) return settings
-  const merged = { ...settings, ...overrides }
+  const merged = { ...fromBuild(), ...overrides }
   merged.ContentServer = baseAddress(merged.ContentServer)
   merged.CampusServer = baseAddress(merged.CampusServer)
   merged.ScoreImageServer = baseAddress(merged.ScoreImageServer)
@@ -85,4 +85,4 @@ function withOverrides(settings: AppSettings): AppSettings {
   return merged
 }
 
-export const Settings: Readonly<AppSettings> = Object.freeze(withOverrides(fromBuild()))
+export const Settings: Readonly<AppSettings> = Object.freeze(resolved())

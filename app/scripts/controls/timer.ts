@@ -2,9 +2,13 @@ import { markRaw } from 'vue'
 import { guarded } from '../shell/errorHook.ts'
 import { RootState } from '../shell/rootState.ts'
 
-/** Gives a timer record its operations; each tick runs `onInterval`. */
+/**
+ * Gives a timer record its operations; each tick runs `onInterval`. Ticks that earlier operations
+ * started stop first, so that one timer alone runs.
+ */
 export function attachTimer(name: string, onInterval: () => void): void {
   const timer = RootState[name]
+  timer.TimerStop?.()
   timer.Timer = null
   timer.OnInterval = onInterval
   timer.TimerStop = () => {

@@ -6,8 +6,6 @@ import type { Screen } from '../shell/screen.ts'
 
 /** The intro shows the logo for half a second, then the advertising screen. */
 export function introCtrl(screen: Screen) {
-  // Ticks that an earlier entry started stop first, so that one timer alone leads on.
-  RootState.Timer1.TimerStop?.()
   attachTimer('Timer1', () => {
     RootState.Timer1.TimerStop()
     showView('publicidad')
