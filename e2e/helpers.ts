@@ -19,3 +19,8 @@ export async function currentView(page: Page): Promise<string> {
 export async function shell(page: Page, operation: string, ...args: unknown[]): Promise<void> {
   await page.evaluate(({ operation, args }) => window.App.Scope![operation](...args), { operation, args })
 }
+
+/** Waits until the app shows the named screen. */
+export async function waitForView(page: Page, screen: string): Promise<void> {
+  await page.waitForFunction((name) => window.App?.RootState?.App?.CurrentView === name, screen)
+}

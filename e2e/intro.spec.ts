@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { closedPort, FeedServer } from './fixtures/feedServer.ts'
 import { list, openedWindows, rowTexts, useServers } from './fixtures/app.ts'
+import { waitForView } from './helpers.ts'
 
 // The first two screens of a cold start: the intro with its one-tick timer, and the
 // advertising screen with the banners of the advertising feed.
@@ -16,7 +17,6 @@ const banners = (n: number) =>
   }))
 
 const view = (page: Page) => page.evaluate(() => window.App?.RootState?.App?.CurrentView)
-const waitForView = (page: Page, name: string) => page.waitForFunction((n) => window.App?.RootState?.App?.CurrentView === n, name)
 
 /** Notes every repeating timer the page starts: its period, the page's time then, and its ticks. */
 async function countIntervals(page: Page): Promise<void> {

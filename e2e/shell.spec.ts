@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { expect, test, type Page } from '@playwright/test'
-import { currentView, openApp, shell, state } from './helpers.ts'
+import { currentView, openApp, shell, state, waitForView } from './helpers.ts'
 
 const boxOf = (page: Page, id: string) => page.locator(`#${id}`).boundingBox()
 
@@ -67,7 +67,7 @@ test.describe('start-up and navigation', () => {
     await expect.poll(() => currentView(page)).toBe('consejos')
     await page.evaluate(() => (window.App.RootState.Report4.Loading = 'changed'))
     await page.reload()
-    await page.waitForFunction(() => window.App?.RootState?.App?.CurrentView === 'consejos')
+    await waitForView(page, 'consejos')
     expect(await state(page, 'Report4.Loading')).toBe('Loading...')
   })
 })
@@ -236,6 +236,6 @@ test.describe('the page before the app runs', () => {
     await page.goto('./#/marcador')
     await expect(page.locator('#app')).toBeEmpty()
     release()
-    await page.waitForFunction(() => window.App?.RootState?.App?.CurrentView === 'marcador')
+    await waitForView(page, 'marcador')
   })
 })
