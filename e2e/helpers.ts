@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test'
 
-/** Opens the app on a screen (or at a cold start) and waits until that screen is shown. */
+/**
+ * Opens the app on a screen (or at a cold start) in a fresh document and waits until a screen
+ * is shown. An address differing from the page's only in its hash is no new document for the
+ * browser, so that one is loaded again.
+ */
 export async function openApp(page: Page, screen?: string, query = ''): Promise<void> {
-  await page.goto(`./${query}${screen ? `#/${screen}` : ''}`)
+  const response = await page.goto(`./${query}${screen ? `#/${screen}` : ''}`)
+  if (!response) await page.reload()
   await page.waitForFunction(() => Boolean(window.App?.RootState?.App?.CurrentView))
 }
 
