@@ -30,8 +30,12 @@ test('shows the app in its frame and lists what it logs and watches', async ({ p
   ])
 
   // While the host runs, the app raises its unexpected errors again; the panel lists them.
+  // On the menu first, once the intro's timer has led on: going there closes the message.
+  await app.waitForFunction(() => window.App.RootState.App.CurrentView === 'publicidad')
+  await app.evaluate(() => window.App.Scope.showView('menu'))
+  await app.waitForFunction(() => window.App.RootState.App.CurrentView === 'menu')
   await app.evaluate(() => window.App.Scope.messageBox('H', 'C', 'Ok', 'info', () => { throw new Error('fallo del callback') }))
-  await page.frameLocator('#app-frame').getByRole('button', { name: 'Ok' }).click()
+  await page.frameLocator('#app-frame').getByRole('button', { name: 'Ok', exact: true }).click()
   await expect(page.locator('#log .log-error .log-text').last()).toContainText('fallo del callback')
 
   await page.getByRole('button', { name: 'Clear' }).click()
