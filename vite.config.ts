@@ -23,7 +23,7 @@ function copyAssetFolders(): Plugin {
   }
 }
 
-// The page paints the intro's logo before it runs the app's script (app/scripts/start.ts, loaded
+// The page paints the intro's logo before it runs the app's script (app/start.ts, loaded
 // by the page entry after the first frame); the browser fetches that script meanwhile.
 function preloadAppScript(): Plugin {
   return {
@@ -33,7 +33,7 @@ function preloadAppScript(): Plugin {
       order: 'post',
       handler(html, context) {
         const chunk = Object.values(context.bundle ?? {}).find(
-          (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('app/scripts/start.ts'),
+          (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('app/start.ts'),
         )
         if (!chunk || !html.includes('<div id="app">')) return html
         return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n  </head>`)

@@ -1,10 +1,10 @@
 import { computed, inject, provide, type InjectionKey } from 'vue'
-import { isOn } from '../scripts/controls/kinds.ts'
-import { Frame, layoutModeFor, rectStyle, type Size } from '../scripts/layout/frame.ts'
-import { placementOf, type Placement } from '../scripts/layout/placements.ts'
-import type { ScreenName } from '../scripts/screens/routes.ts'
-import { RootState } from '../scripts/shell/rootState.ts'
-import { Settings } from '../scripts/settings.ts'
+import { isOn } from '../controls/kinds.ts'
+import { Frame, layoutModeFor, rectStyle, type Size } from '../layout/frame.ts'
+import { placementOf, type Placement } from '../layout/placements.ts'
+import type { ScreenName } from '../screens/routes.ts'
+import { RootState } from '../shell/rootState.ts'
+import { Settings } from '../settings.ts'
 
 export const layoutMode = layoutModeFor(Settings.Layout)
 

@@ -1,4 +1,4 @@
-import type { PreviewHost } from '../scripts/shell/debugger.ts'
+import type { PreviewHost } from '../shell/debugger.ts'
 import './preview.css'
 
 // The design-time host: the app in a phone frame and a panel with its log and watched values.

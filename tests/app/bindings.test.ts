@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { defineComponent, nextTick, reactive } from 'vue'
 import { describe, expect, it } from 'vitest'
-import { vBindFile, vContextMenu } from '../../app/scripts/shell/bindings.ts'
+import { vBindFile, vContextMenu } from '../../app/shell/bindings.ts'
 
 describe('element bindings', () => {
   it('runs the context-menu expression with the triggering event', async () => {

@@ -1,18 +1,18 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { writeControlRecords } from '../../app/scripts/controls/inventory.ts'
-import { consultaCtrl } from '../../app/scripts/screens/consultaCtrl.ts'
-import { alert, alertBox } from '../../app/scripts/shell/dialogs.ts'
-import { showView } from '../../app/scripts/shell/navigation.ts'
-import { RootState } from '../../app/scripts/shell/rootState.ts'
-import type { Screen } from '../../app/scripts/shell/screen.ts'
+import { writeControlRecords } from '../../app/controls/inventory.ts'
+import { consultaCtrl } from '../../app/screens/consultaCtrl.ts'
+import { alert, alertBox } from '../../app/shell/dialogs.ts'
+import { showView } from '../../app/shell/navigation.ts'
+import { RootState } from '../../app/shell/rootState.ts'
+import type { Screen } from '../../app/shell/screen.ts'
 import { readPost, type Post } from './helpers/multipart.ts'
 
 // The dialogs and the change of screen are the shell's; here they only record what the form asked
 // of them (showView also makes the menu the screen on show, as the router would).
-vi.mock('../../app/scripts/shell/dialogs.ts', () => ({ alert: vi.fn(), alertBox: vi.fn() }))
-vi.mock('../../app/scripts/shell/navigation.ts', () => ({
+vi.mock('../../app/shell/dialogs.ts', () => ({ alert: vi.fn(), alertBox: vi.fn() }))
+vi.mock('../../app/shell/navigation.ts', () => ({
   showView: vi.fn((name: string) => {
     RootState.App.CurrentView = name
   }),

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { Inventory, KindOf, writeControlRecords } from '../../app/scripts/controls/inventory.ts'
-import { isOn } from '../../app/scripts/controls/kinds.ts'
-import { Placements } from '../../app/scripts/layout/placements.ts'
-import { ScreenNames } from '../../app/scripts/screens/routes.ts'
+import { Inventory, KindOf, writeControlRecords } from '../../app/controls/inventory.ts'
+import { isOn } from '../../app/controls/kinds.ts'
+import { Placements } from '../../app/layout/placements.ts'
+import { ScreenNames } from '../../app/screens/routes.ts'
 
 const fresh = () => {
   const state: Record<string, any> = {}

@@ -19,13 +19,13 @@ vi.mock('@capacitor/device', () => ({ Device: { getId: native.deviceId, getInfo:
 vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: native.alert, confirm: native.confirm, prompt: native.prompt } }))
 vi.mock('@capacitor/haptics', () => ({ Haptics: { vibrate: native.vibrate } }))
 
-const { App } = await import('../../app/scripts/appObject.ts')
-const { installDeviceBridge, deviceBridge } = await import('../../app/scripts/device/bridge.ts')
-const { createBrowserBridge } = await import('../../app/scripts/device/browserBridge.ts')
-const { createCapacitorBridge } = await import('../../app/scripts/device/capacitorBridge.ts')
-const { AppEventsCtrl, AppEventsService, HookNames } = await import('../../app/scripts/shell/events.ts')
-const { RootState } = await import('../../app/scripts/shell/rootState.ts')
-type DeviceBridge = import('../../app/scripts/device/bridge.ts').DeviceBridge
+const { App } = await import('../../app/appObject.ts')
+const { installDeviceBridge, deviceBridge } = await import('../../app/device/bridge.ts')
+const { createBrowserBridge } = await import('../../app/device/browserBridge.ts')
+const { createCapacitorBridge } = await import('../../app/device/capacitorBridge.ts')
+const { AppEventsCtrl, AppEventsService, HookNames } = await import('../../app/shell/events.ts')
+const { RootState } = await import('../../app/shell/rootState.ts')
+type DeviceBridge = import('../../app/device/bridge.ts').DeviceBridge
 
 function fakeBridge(): DeviceBridge & { fire(event: string): void; ready(): void } {
   const listeners: Record<string, Array<() => void>> = {}

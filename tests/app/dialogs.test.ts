@@ -2,16 +2,16 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import DialogHost from '../../app/components/DialogHost.vue'
 import { preloadDialogWindow } from '../../app/components/dialogWindow.ts'
-import { App } from '../../app/scripts/appObject.ts'
-import { installDeviceBridge, type DeviceBridge } from '../../app/scripts/device/bridge.ts'
-import { createShellScope } from '../../app/scripts/shell/appCtrl.ts'
+import { App } from '../../app/appObject.ts'
+import { installDeviceBridge, type DeviceBridge } from '../../app/device/bridge.ts'
+import { createShellScope } from '../../app/shell/appCtrl.ts'
 import {
   alert, alertBox, closeModalView, confirm, inputBox, messageBox, openDialogs, prompt, showModalView,
-} from '../../app/scripts/shell/dialogs.ts'
-import { AppGlobalsService } from '../../app/scripts/shell/globals.ts'
-import { Modal, ModalStack, type DialogInstance } from '../../app/scripts/shell/modal.ts'
-import { showView } from '../../app/scripts/shell/navigation.ts'
-import { RootState } from '../../app/scripts/shell/rootState.ts'
+} from '../../app/shell/dialogs.ts'
+import { AppGlobalsService } from '../../app/shell/globals.ts'
+import { Modal, ModalStack, type DialogInstance } from '../../app/shell/modal.ts'
+import { showView } from '../../app/shell/navigation.ts'
+import { RootState } from '../../app/shell/rootState.ts'
 
 let host: VueWrapper
 

@@ -4,9 +4,9 @@ import { defineComponent, h, nextTick } from 'vue'
 import { isMailboxAddress } from '../../server/entry.ts'
 import AppField from '../../app/components/AppField.vue'
 import { provideScreen } from '../../app/components/control.ts'
-import { EmailPattern, fieldValue, shownTexts } from '../../app/scripts/controls/fields.ts'
-import { writeControlRecords } from '../../app/scripts/controls/inventory.ts'
-import { RootState } from '../../app/scripts/shell/rootState.ts'
+import { EmailPattern, fieldValue, shownTexts } from '../../app/controls/fields.ts'
+import { writeControlRecords } from '../../app/controls/inventory.ts'
+import { RootState } from '../../app/shell/rootState.ts'
 
 describe('the value a field gives its record', () => {
   it.each([

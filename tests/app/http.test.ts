@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bodyOf, send } from '../../app/scripts/shell/http.ts'
+import { bodyOf, send } from '../../app/shell/http.ts'
 
 interface Seen {
   method: string

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { isReactive, isProxy, reactive } from 'vue'
-import { applyAnswer, applyCopy, makeRows, readBody, showsLoadingRow } from '../../app/scripts/controls/list.ts'
-import type { HttpAnswer } from '../../app/scripts/shell/http.ts'
+import { applyAnswer, applyCopy, makeRows, readBody, showsLoadingRow } from '../../app/controls/list.ts'
+import type { HttpAnswer } from '../../app/shell/http.ts'
 
 const answer = (status: number, text: string, contentType = ''): HttpAnswer => ({ status, statusText: '', contentType, text })
 const Json = 'application/json; charset=utf-8'
@@ -125,8 +125,8 @@ describe('showsLoadingRow', () => {
 
 describe('useLists', () => {
   it('loads each list once, in set-up order, and nothing for an empty Url', async () => {
-    const { RootState } = await import('../../app/scripts/shell/rootState.ts')
-    const { useLists } = await import('../../app/scripts/controls/list.ts')
+    const { RootState } = await import('../../app/shell/rootState.ts')
+    const { useLists } = await import('../../app/controls/list.ts')
     const requested: string[] = []
     const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
       requested.push(String(url))

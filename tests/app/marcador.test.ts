@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { scorePicture, writeControlRecords } from '../../app/scripts/controls/inventory.ts'
+import { scorePicture, writeControlRecords } from '../../app/controls/inventory.ts'
 import {
   changeEnds, CountButtons, CountNames, countValue, newMatch, pressCount, ScorePictures, stepCount,
   type CountButtonName,
-} from '../../app/scripts/screens/scoreboard.ts'
+} from '../../app/screens/scoreboard.ts'
 
-vi.mock('../../app/scripts/shell/dialogs.ts', () => ({ messageBox: vi.fn() }))
-vi.mock('../../app/scripts/shell/services.ts', () => ({ vertical: vi.fn() }))
+vi.mock('../../app/shell/dialogs.ts', () => ({ messageBox: vi.fn() }))
+vi.mock('../../app/shell/services.ts', () => ({ vertical: vi.fn() }))
 
-const { messageBox } = await import('../../app/scripts/shell/dialogs.ts')
-const { vertical } = await import('../../app/scripts/shell/services.ts')
-const { RootState } = await import('../../app/scripts/shell/rootState.ts')
-const { marcadorCtrl, UprightHeader, UprightWarning } = await import('../../app/scripts/screens/marcadorCtrl.ts')
+const { messageBox } = await import('../../app/shell/dialogs.ts')
+const { vertical } = await import('../../app/shell/services.ts')
+const { RootState } = await import('../../app/shell/rootState.ts')
+const { marcadorCtrl, UprightHeader, UprightWarning } = await import('../../app/screens/marcadorCtrl.ts')
 
 type State = Record<string, any>
 

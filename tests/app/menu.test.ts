@@ -7,24 +7,24 @@ const record = (...call: unknown[]) => {
   seen.event = RootState[seen.button]?.Event
   calls.push(call)
 }
-vi.mock('../../app/scripts/shell/navigation.ts', () => ({
+vi.mock('../../app/shell/navigation.ts', () => ({
   showView: (name: string) => record('showView', name),
   replaceView: (name: string) => record('replaceView', name),
 }))
-vi.mock('../../app/scripts/shell/dialogs.ts', () => ({
+vi.mock('../../app/shell/dialogs.ts', () => ({
   alertBox: (content: string, type: string) => record('alertBox', content, type),
 }))
-vi.mock('../../app/scripts/shell/services.ts', () => ({
+vi.mock('../../app/shell/services.ts', () => ({
   openWindow: (address: string, flag: unknown) => record('openWindow', address, flag),
 }))
 
-const { Placements } = await import('../../app/scripts/layout/placements.ts')
-const { MenuActions, menuCtrl, mailLink, phoneLink } = await import('../../app/scripts/screens/menuCtrl.ts')
-const { galleryPictures, multimediaCtrl } = await import('../../app/scripts/screens/multimediaCtrl.ts')
-const { LlevameCtrl } = await import('../../app/scripts/screens/LlevameCtrl.ts')
-const { RootState } = await import('../../app/scripts/shell/rootState.ts')
-const { Settings } = await import('../../app/scripts/settings.ts')
-const { TrustedAddress } = await import('../../app/scripts/shell/trust.ts')
+const { Placements } = await import('../../app/layout/placements.ts')
+const { MenuActions, menuCtrl, mailLink, phoneLink } = await import('../../app/screens/menuCtrl.ts')
+const { galleryPictures, multimediaCtrl } = await import('../../app/screens/multimediaCtrl.ts')
+const { LlevameCtrl } = await import('../../app/screens/LlevameCtrl.ts')
+const { RootState } = await import('../../app/shell/rootState.ts')
+const { Settings } = await import('../../app/settings.ts')
+const { TrustedAddress } = await import('../../app/shell/trust.ts')
 
 const screen = { name: 'menu', record: {}, startTask: () => {} } as any
 const notice = 'Actualmente no esta abierto el plazo de inscripción del Campus Korvel'

@@ -4,7 +4,7 @@ import { mkdtemp } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { writeControlRecords } from '../../app/scripts/controls/inventory.ts'
+import { writeControlRecords } from '../../app/controls/inventory.ts'
 import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
 
 // Every picture the screens and the sample feeds name must be there, in the format its address

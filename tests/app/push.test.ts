@@ -1,22 +1,22 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { App } from '../../app/scripts/appObject.ts'
-import { writeControlRecords } from '../../app/scripts/controls/inventory.ts'
-import { installPushPlugin, pushPlugin, type PushOptions, type PushPlugin } from '../../app/scripts/device/push.ts'
-import { createPushHandle } from '../../app/scripts/device/pushHandle.ts'
-import { introCtrl } from '../../app/scripts/screens/introCtrl.ts'
-import { Settings } from '../../app/scripts/settings.ts'
-import { createShellScope } from '../../app/scripts/shell/appCtrl.ts'
-import { alertBox } from '../../app/scripts/shell/dialogs.ts'
-import { NoPushPluginNotice, RegisterPush } from '../../app/scripts/shell/push.ts'
-import { RootState } from '../../app/scripts/shell/rootState.ts'
-import type { Screen } from '../../app/scripts/shell/screen.ts'
+import { App } from '../../app/appObject.ts'
+import { writeControlRecords } from '../../app/controls/inventory.ts'
+import { installPushPlugin, pushPlugin, type PushOptions, type PushPlugin } from '../../app/device/push.ts'
+import { createPushHandle } from '../../app/device/pushHandle.ts'
+import { introCtrl } from '../../app/screens/introCtrl.ts'
+import { Settings } from '../../app/settings.ts'
+import { createShellScope } from '../../app/shell/appCtrl.ts'
+import { alertBox } from '../../app/shell/dialogs.ts'
+import { NoPushPluginNotice, RegisterPush } from '../../app/shell/push.ts'
+import { RootState } from '../../app/shell/rootState.ts'
+import type { Screen } from '../../app/shell/screen.ts'
 import { readPost, type Post } from './helpers/multipart.ts'
 
 // The app's dialog windows are the shell's; here alertBox only records what it was asked to show.
-vi.mock('../../app/scripts/shell/dialogs.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../app/scripts/shell/dialogs.ts')>()),
+vi.mock('../../app/shell/dialogs.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app/shell/dialogs.ts')>()),
   alertBox: vi.fn(),
 }))
 

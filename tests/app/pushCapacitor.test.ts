@@ -1,8 +1,8 @@
 import type { PermissionState } from '@capacitor/core'
 import type { PushNotificationsPlugin } from '@capacitor/push-notifications'
 import { describe, expect, it, vi } from 'vitest'
-import type { PushEventName, PushEvents } from '../../app/scripts/device/push.ts'
-import { capacitorPush, isCapacitorPushAvailable, RefusedPermissionMessage } from '../../app/scripts/device/pushCapacitor.ts'
+import type { PushEventName, PushEvents } from '../../app/device/push.ts'
+import { capacitorPush, isCapacitorPushAvailable, RefusedPermissionMessage } from '../../app/device/pushCapacitor.ts'
 
 type Listener = (data: any) => void
 

@@ -7,16 +7,16 @@ window.KorvelSettings = { ContentServer: 'https://content.test/tienda/' }
 
 // The test DOM does not clean markup the way a browser does (the hostile-feed browser tests check
 // what survives); here the cleaner marks what it was given, to show which members pass through it.
-vi.mock('../../app/scripts/shell/markup.ts', () => ({
+vi.mock('../../app/shell/markup.ts', () => ({
   safeMarkup: (value: unknown) => (value === undefined || value === null ? '' : `<u>${String(value).replace(/&/g, '&amp;').replace(/</g, '&lt;')}</u>`),
 }))
 
-let format: typeof import('../../app/scripts/controls/rowFormat.ts')
-let layouts: typeof import('../../app/scripts/controls/rowLayouts.ts')
+let format: typeof import('../../app/controls/rowFormat.ts')
+let layouts: typeof import('../../app/controls/rowLayouts.ts')
 
 beforeAll(async () => {
-  format = await import('../../app/scripts/controls/rowFormat.ts')
-  layouts = await import('../../app/scripts/controls/rowLayouts.ts')
+  format = await import('../../app/controls/rowFormat.ts')
+  layouts = await import('../../app/controls/rowLayouts.ts')
 })
 
 describe('feed addresses', () => {
@@ -187,8 +187,8 @@ describe('the list control', () => {
   const touched: [unknown, unknown][] = []
 
   beforeAll(async () => {
-    RootState = (await import('../../app/scripts/shell/rootState.ts')).RootState
-    const { writeControlRecords } = await import('../../app/scripts/controls/inventory.ts')
+    RootState = (await import('../../app/shell/rootState.ts')).RootState
+    const { writeControlRecords } = await import('../../app/controls/inventory.ts')
     writeControlRecords(RootState)
     AppReport = (await import('../../app/components/AppReport.vue')).default
     provideScreen = (await import('../../app/components/control.ts')).provideScreen

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { App } from '../../app/scripts/appObject.ts'
-import { installDeviceBridge, type DeviceBridge } from '../../app/scripts/device/bridge.ts'
-import { createDebugger, type PreviewHost } from '../../app/scripts/shell/debugger.ts'
-import { AppGlobalsService } from '../../app/scripts/shell/globals.ts'
-import { IdleActivityEvents } from '../../app/scripts/shell/idle.ts'
-import { RootState } from '../../app/scripts/shell/rootState.ts'
+import { App } from '../../app/appObject.ts'
+import { installDeviceBridge, type DeviceBridge } from '../../app/device/bridge.ts'
+import { createDebugger, type PreviewHost } from '../../app/shell/debugger.ts'
+import { AppGlobalsService } from '../../app/shell/globals.ts'
+import { IdleActivityEvents } from '../../app/shell/idle.ts'
+import { RootState } from '../../app/shell/rootState.ts'
 import {
   _resetIdle, beep, BeepSound, clearLocalOptions, closeWindow, deviceId, deviceModel, devicePlatform, deviceVersion,
   getLocalOption, idleStart, idleStop, loadVariables, log, openWindow, removeLocalOption, serviceOperations,
   setLocalOption, vibrate,
-} from '../../app/scripts/shell/services.ts'
-import { trustSrc } from '../../app/scripts/shell/trust.ts'
-import { Utils } from '../../app/scripts/shell/utils.ts'
+} from '../../app/shell/services.ts'
+import { trustSrc } from '../../app/shell/trust.ts'
+import { Utils } from '../../app/shell/utils.ts'
 
 function fakeBridge(overrides: Partial<DeviceBridge> = {}): DeviceBridge {
   return {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { rectStyle, layoutModeFor, Frame } from '../../app/scripts/layout/frame.ts'
-import { placementOf } from '../../app/scripts/layout/placements.ts'
-import { errorMessage, reportError, setPreviewRunning } from '../../app/scripts/shell/errorHook.ts'
-import { pictureAddress, webAddress } from '../../app/scripts/shell/pictures.ts'
-import { RootState } from '../../app/scripts/shell/rootState.ts'
+import { rectStyle, layoutModeFor, Frame } from '../../app/layout/frame.ts'
+import { placementOf } from '../../app/layout/placements.ts'
+import { errorMessage, reportError, setPreviewRunning } from '../../app/shell/errorHook.ts'
+import { pictureAddress, webAddress } from '../../app/shell/pictures.ts'
+import { RootState } from '../../app/shell/rootState.ts'
 
 const base = 'http://app.example/index.html'
 

@@ -1,4 +1,4 @@
-import '../styles/app.css'
+import './styles/app.css'
 import './shell/pageReady.ts'
 
 // The page entry. A cold start shows the intro's logo from the page itself; the app's script is

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import AppRoot from '../components/AppRoot.vue'
+import AppRoot from './components/AppRoot.vue'
 import { App } from './appObject.ts'
 import { createAppRouter } from './router.ts'
 import { tearDownControls } from './controls/controlsService.ts'
