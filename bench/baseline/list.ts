@@ -3,7 +3,7 @@
 // each markup member with the app's own sanitiser, builds every row as one string and hands it to
 // the table in one go; one listener on the table takes the row touches.
 
-import { safeMarkup } from '../../app/scripts/shell/markup.ts'
+import { safeMarkup } from '../../app/shell/markup.ts'
 
 interface Settings {
   ContentServer: string

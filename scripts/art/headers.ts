@@ -1,5 +1,5 @@
-import { Placements, type Placement } from '../../app/scripts/layout/placements.ts'
-import type { ScreenName } from '../../app/scripts/screens/routes.ts'
+import { Placements, type Placement } from '../../app/layout/placements.ts'
+import type { ScreenName } from '../../app/screens/routes.ts'
 import { icon, type IconName } from './library.ts'
 import { Ink } from './palette.ts'
 import { headerScene, type SceneName } from './scenes.ts'
