@@ -11,8 +11,7 @@ const news = (...titles: string[]) =>
 const Loading = 'Loading...'
 const answered = (page: Page, name: string) =>
   page.waitForFunction((n) => window.App.RootState[n].Status !== undefined, name)
-// The titles as shown. A row's cell is laid out in the frame after it comes in (the cells off screen
-// are skipped), and only then has it a shown text: wait for that frame.
+// The titles as shown: a row has its shown text once the frame after it came in is laid out.
 const expectTitles = (page: Page, name: string, shown: string[]) =>
   expect(page.locator(`#${name} tr.report-row .titulo`)).toHaveText(shown, { useInnerText: true })
 
@@ -243,6 +242,29 @@ test.describe('rows', () => {
     await expect(cells.nth(3)).toHaveCSS('background-color', 'rgb(229, 20, 0)')
     await expect(cells.nth(0).locator('.texto')).toHaveText(/^Primera línea\nSegunda línea$/, { useInnerText: true })
     await expect(page.locator('#Report1')).not.toContainText('EXTENDIDO')
+  })
+
+  test('one jump to the end of a long list, by key or by scrolling, lands on its last row', async ({ page }) => {
+    content.feed('app/noticias.json', news(...Array.from({ length: 200 }, (_, i) => `Noticia ${i + 1}`)))
+    await enter(page, 'noticias')
+    const rows = page.locator('#Report1 tr.report-row')
+    await expect(rows).toHaveCount(200)
+    const lastRowInView = () =>
+      page.evaluate(() => {
+        const list = document.getElementById('Report1')!.getBoundingClientRect()
+        const rows = document.querySelectorAll('#Report1 tr.report-row')
+        const last = rows[rows.length - 1]!.getBoundingClientRect()
+        return last.bottom <= list.bottom + 1 && last.bottom > list.top
+      })
+
+    await rows.first().click()
+    await page.keyboard.press('End')
+    await expect.poll(lastRowInView).toBe(true)
+
+    await page.locator('#Report1').evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.locator('#Report1').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await lastRowInView()).toBe(true)
   })
 
   test('a row touch stores the record and the event, and the screen stays', async ({ page }) => {
