@@ -1,9 +1,11 @@
-import { markup, rowColour, rowLink, rowPicture, rowPlayer, text } from './rowFormat.ts'
+import { feedAddressRule } from '../addresses.ts'
+import { Settings } from '../settings.ts'
+import { markup, rowColour, text } from './rowFormat.ts'
 
 // The row layouts of the lists: each turns one feed record into the HTML of its row's cells. A list
 // builds all its rows as one text and hands it to its table in one go, so ten thousand rows cost
 // what the browser's own parsing costs. Every text and attribute value is escaped here; markup
-// members go through the cleaner; addresses only through the row's address checks, and an
+// members go through the cleaner; addresses only through the feed's address rule, and an
 // address that must not be used leaves its attribute out (never src="").
 
 export type FeedRecord = Record<string, unknown>
@@ -15,6 +17,8 @@ const Entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;
 export function escapeHtml(value: string): string {
   return /[&<>"']/.test(value) ? value.replace(/[&<>"']/g, (ch) => Entities[ch]!) : value
 }
+
+const feedAddress = feedAddressRule(Settings.ContentServer)
 
 const classOf = (name: string | undefined) => (name ? ` class="${escapeHtml(name)}"` : '')
 
@@ -32,7 +36,7 @@ const twoLines = (record: FeedRecord) =>
 
 /** A news item or a tip: the title centred and bold, the picture, the justified text. The extended text is never shown. */
 export const newsRow: RowLayout = (record) => {
-  const src = rowPicture(record.imglow)
+  const src = feedAddress(record.imglow)
   return colouredCell(
     record,
     `<div class="titulo row-markup">${markup(record.titulo)}</div>` +
@@ -41,9 +45,9 @@ export const newsRow: RowLayout = (record) => {
   )
 }
 
-/** A video: its name as a heading, its description, and its embedded player, which may go full screen. */
+/** A video: its name as a heading, its description, and its embedded player (a trusted page), which may go full screen. */
 export const videoRow: RowLayout = (record) => {
-  const player = rowPlayer(record.url1)
+  const player = feedAddress(record.url1)
   return colouredCell(
     record,
     `<h3 class="row-markup">${markup(record.linea1)}</h3>` +
@@ -57,16 +61,16 @@ export const eventRow: RowLayout = (record) => colouredCell(record, `<h1 class="
 
 /** A notice: its date, its picture at its own size (a link when the notice has one, else inert), its two lines. */
 export const noticeRow: RowLayout = (record) => {
-  const src = rowPicture(record.imglow)
-  const href = rowLink(record.url_enlace)
+  const src = feedAddress(record.imglow)
+  const href = feedAddress(record.url_enlace)
   const shown = !src ? '' : href ? link(href, picture('notice-picture', src, 'Abrir el enlace')) : picture('notice-picture', src, '')
   return colouredCell(record, `<h1 class="row-markup">${markup(record.fecha)}</h1>` + shown + twoLines(record))
 }
 
 /** An advertising banner: its picture across the whole row, as a link to the advertiser's page. */
 export const bannerRow: RowLayout = (record) => {
-  const src = rowPicture(record.imglow)
-  const href = rowLink(record.url_enlace)
+  const src = feedAddress(record.imglow)
+  const href = feedAddress(record.url_enlace)
   const shown = src ? picture('banner-picture', src, 'Publicidad') : ''
   return `<td class="banner">${href ? link(href, shown) : shown}</td>`
 }

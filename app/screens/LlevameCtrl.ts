@@ -1,7 +1,6 @@
+import { trustSrc, webAddress } from '../addresses.ts'
 import { Settings } from '../settings.ts'
-import { webAddress } from '../shell/pictures.ts'
 import type { Screen } from '../shell/screen.ts'
-import { trustSrc } from '../shell/trust.ts'
 import { backToMenu } from './common.ts'
 
 /** The shop's details shown under the map; every value comes from the settings. */

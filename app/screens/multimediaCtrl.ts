@@ -1,5 +1,5 @@
 import { Settings } from '../settings.ts'
-import { pictureAddress } from '../shell/pictures.ts'
+import { pictureAddress } from '../addresses.ts'
 import type { Screen } from '../shell/screen.ts'
 import { backToMenu, goTo } from './common.ts'
 

@@ -1,4 +1,5 @@
 import createDOMPurify from 'dompurify'
+import { isMarkupAddress } from '../addresses.ts'
 
 // Markup texts (button captions, feed members) are shown formatted, with everything active
 // removed. What survives is inline and block formatting that stays inside its cell: no scripts
@@ -9,7 +10,6 @@ import createDOMPurify from 'dompurify'
 
 const purifier = createDOMPurify(typeof window === 'undefined' ? undefined : window)
 
-const WebAddress = /^https?:\/\//i
 // Attributes whose value the browser follows or fetches.
 const AddressAttributes = new Set(['href', 'src', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'action', 'formaction', 'xlink:href'])
 
@@ -33,7 +33,7 @@ function prepare(): void {
   prepared = true
   purifier.setConfig(Config)
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (AddressAttributes.has(data.attrName) && !WebAddress.test(data.attrValue.replace(/[\s\u0000-\u001f]/g, ''))) {
+    if (AddressAttributes.has(data.attrName) && !isMarkupAddress(data.attrValue)) {
       data.keepAttr = false
     }
   })

@@ -1,8 +1,8 @@
+import { trustSrc, windowAddress } from '../addresses.ts'
 import { App } from '../appObject.ts'
 import { deviceBridge } from '../device/bridge.ts'
 import { _resetIdle, idleStart, idleStop } from './idle.ts'
 import { RootState } from './rootState.ts'
-import { trustSrc } from './trust.ts'
 import { Utils } from './utils.ts'
 
 // The shell's small device services. Each has a device form, through the device bridge, and a
@@ -57,13 +57,9 @@ export function windowOptions(showLocation: unknown, browserMode = App.BrowserMo
   return browserMode ? `${options}, resizable=yes, status=yes, scrollbars=yes` : options
 }
 
-/**
- * Opens an address in an outside window. The address is encoded as a whole: every character
- * outside the unreserved and reserved ones, a percent sign included, becomes its UTF-8 escapes;
- * "#" stays. In the phone's web view a new window is the system's browser.
- */
+/** Opens an address in an outside window. In the phone's web view a new window is the system's browser. */
 export function openWindow(address: string, showLocation?: unknown): Window | null {
-  return window.open(encodeURI(String(address ?? '')), '_blank', windowOptions(showLocation))
+  return window.open(windowAddress(address), '_blank', windowOptions(showLocation))
 }
 
 export function closeWindow(target: unknown): void {

@@ -24,7 +24,7 @@ const { galleryPictures, multimediaCtrl } = await import('../../app/screens/mult
 const { LlevameCtrl } = await import('../../app/screens/LlevameCtrl.ts')
 const { RootState } = await import('../../app/shell/rootState.ts')
 const { Settings } = await import('../../app/settings.ts')
-const { TrustedAddress } = await import('../../app/shell/trust.ts')
+const { TrustedAddress } = await import('../../app/addresses.ts')
 
 const screen = { name: 'menu', record: {}, startTask: () => {} } as any
 const notice = 'Actualmente no esta abierto el plazo de inscripción del Campus Korvel'

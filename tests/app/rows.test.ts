@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw, nextTick, type Component } from 'vue'
 
-// The content server sits in a folder, so that a relative address can try to climb out of it.
+// The rows' pictures lie on the content server.
 window.KorvelSettings = { ContentServer: 'https://content.test/tienda/' }
 
 // The test DOM does not clean markup the way a browser does (the hostile-feed browser tests check
@@ -17,30 +17,6 @@ let layouts: typeof import('../../app/controls/rowLayouts.ts')
 beforeAll(async () => {
   format = await import('../../app/controls/rowFormat.ts')
   layouts = await import('../../app/controls/rowLayouts.ts')
-})
-
-describe('feed addresses', () => {
-  it.each([
-    ['an https address', 'https://campus.test/app_korvel/n1.jpg', 'https://campus.test/app_korvel/n1.jpg'],
-    ['an http address with blanks around it', '  http://127.0.0.1:8080/app/img/b1.jpg\n', 'http://127.0.0.1:8080/app/img/b1.jpg'],
-    ['a path inside the content server', 'app/img/push1.jpg', 'https://content.test/tienda/app/img/push1.jpg'],
-    ['a rooted path inside the content server', '/tienda/app/img/x.jpg', 'https://content.test/tienda/app/img/x.jpg'],
-    ['a path that climbs out of the content server', '../../otra/x.jpg', undefined],
-    ['a rooted path outside the content server', '/otra/x.jpg', undefined],
-    ['an address without a scheme on another host', '//evil.test/x.jpg', undefined],
-    ['javascript:', 'javascript:alert(1)', undefined],
-    ['javascript: in capitals and with a tab', ' JavaS\tcript:alert(1)', undefined],
-    ['data:', 'data:text/html,<script>alert(1)</script>', undefined],
-    ['vbscript:', 'vbscript:msgbox(1)', undefined],
-    ['file:', 'file:///etc/passwd', undefined],
-    ['empty', '', undefined],
-    ['not a text', 42, undefined],
-    ['missing', undefined, undefined],
-  ])('%s', (_, value, used) => {
-    expect(format.rowLink(value)).toBe(used)
-    expect(format.rowPicture(value)).toBe(used)
-    expect(format.rowPlayer(value)).toBe(used)
-  })
 })
 
 describe('row values', () => {

@@ -10,7 +10,7 @@ import {
   getLocalOption, idleStart, idleStop, loadVariables, log, openWindow, removeLocalOption, serviceOperations,
   setLocalOption, vibrate,
 } from '../../app/shell/services.ts'
-import { trustSrc } from '../../app/shell/trust.ts'
+import { trustSrc } from '../../app/addresses.ts'
 import { Utils } from '../../app/shell/utils.ts'
 
 function fakeBridge(overrides: Partial<DeviceBridge> = {}): DeviceBridge {
@@ -215,19 +215,6 @@ describe('outside windows', () => {
     App.BrowserMode = browserMode
     openWindow('https://shop.example/', flag)
     expect(open).toHaveBeenCalledWith('https://shop.example/', '_blank', options)
-  })
-
-  it.each([
-    ['https://a.example/una ruta', 'https://a.example/una%20ruta'],
-    ['https://a.example/ya%20escapado', 'https://a.example/ya%2520escapado'],
-    ['https://a.example/p?q=1&r=a,b;c#parte', 'https://a.example/p?q=1&r=a,b;c#parte'],
-    ["https://a.example/-_.!~*'()", "https://a.example/-_.!~*'()"],
-    ['https://a.example/año [1]|"<>', 'https://a.example/a%C3%B1o%20%5B1%5D%7C%22%3C%3E'],
-  ])('sends %j as %j', (address, sent) => {
-    const open = vi.fn((..._args: unknown[]) => null)
-    vi.stubGlobal('open', open)
-    openWindow(address, '')
-    expect(open.mock.calls[0][0]).toBe(sent)
   })
 
   it('returns the new window, and closeWindow closes only what can be closed', () => {

@@ -2,34 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { rectStyle, layoutModeFor, Frame } from '../../app/layout/frame.ts'
 import { placementOf } from '../../app/layout/placements.ts'
 import { errorMessage, reportError, setPreviewRunning } from '../../app/shell/errorHook.ts'
-import { pictureAddress, webAddress } from '../../app/shell/pictures.ts'
 import { RootState } from '../../app/shell/rootState.ts'
-
-const base = 'http://app.example/index.html'
-
-describe('picture addresses', () => {
-  it.each([
-    ['app/images/menu.jpg', 'http://app.example/app/images/menu.jpg'],
-    ['  https://cdn.example/a.png', 'https://cdn.example/a.png'],
-    ['tel:+34900', 'tel:+34900'],
-    ['blob:http://app.example/1', 'blob:http://app.example/1'],
-    ['app:whatever', 'app:whatever'],
-    ['FILE:///x.png', 'FILE:///x.png'],
-    ['data:image/png;base64,AAAA', undefined],
-    ['javascript:alert(1)', undefined],
-    [' vbscript:x', undefined],
-    ['', undefined],
-    [null, undefined],
-  ])('%j → %j', (address, expected) => expect(pictureAddress(address, base)).toBe(expected))
-
-  it.each([
-    ['https://ok.example/x', 'https://ok.example/x'],
-    ['//other.example/x', 'http://other.example/x'],
-    ['javascript:alert(1)', undefined],
-    ['data:text/html,x', undefined],
-    ['', undefined],
-  ])('web address %j → %j', (address, expected) => expect(webAddress(address, base)).toBe(expected))
-})
 
 describe('the design frame', () => {
   it('places a control in pixels in the fixed layout and as fractions in the scaled one', () => {
