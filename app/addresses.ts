@@ -112,10 +112,18 @@ export function linkAddress(link: HTMLAnchorElement): string | undefined {
   return link.hasAttribute('href') && (link.protocol === 'http:' || link.protocol === 'https:') ? link.href : undefined
 }
 
+// An outside window opens only a web page, a mail or a phone address: anything else (script,
+// data, a file) would run in the app's origin or read the device, so nothing opens.
+const WindowSchemes = ['http:', 'https:', 'mailto:', 'tel:']
+
 /**
  * The address an outside window opens, encoded as a whole: every character outside the
  * unreserved and reserved ones, a percent sign included, becomes its UTF-8 escapes; "#" stays.
+ * Undefined when the address is of a scheme no outside window opens. The scheme is judged on the
+ * encoded text, read as the browser reads it, against the app's location.
  */
-export function windowAddress(address: unknown): string {
-  return encodeURI(String(address ?? ''))
+export function windowAddress(address: unknown, base = document.baseURI): string | undefined {
+  const encoded = encodeURI(String(address ?? ''))
+  const url = parse(encoded, base)
+  return url && WindowSchemes.includes(url.protocol) ? encoded : undefined
 }

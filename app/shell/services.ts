@@ -57,9 +57,16 @@ export function windowOptions(showLocation: unknown, browserMode = App.BrowserMo
   return browserMode ? `${options}, resizable=yes, status=yes, scrollbars=yes` : options
 }
 
-/** Opens an address in an outside window. In the phone's web view a new window is the system's browser. */
+/**
+ * Opens an address in an outside window, cut off from the app (no `opener`). In the phone's web
+ * view a new window is the system's browser. An address no outside window may open opens nothing.
+ */
 export function openWindow(address: string, showLocation?: unknown): Window | null {
-  return window.open(windowAddress(address), '_blank', windowOptions(showLocation))
+  const sent = windowAddress(address)
+  if (sent === undefined) return null
+  const opened = window.open(sent, '_blank', windowOptions(showLocation))
+  if (opened) opened.opener = null
+  return opened
 }
 
 export function closeWindow(target: unknown): void {

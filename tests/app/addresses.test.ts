@@ -114,5 +114,11 @@ describe('outside window addresses', () => {
     ['https://a.example/p?q=1&r=a,b;c#parte', 'https://a.example/p?q=1&r=a,b;c#parte'],
     ["https://a.example/-_.!~*'()", "https://a.example/-_.!~*'()"],
     ['https://a.example/año [1]|"<>', 'https://a.example/a%C3%B1o%20%5B1%5D%7C%22%3C%3E'],
-  ])('sends %j as %j', (address, sent) => expect(addresses.windowAddress(address)).toBe(sent))
+    ['mailto:tienda@example.com?subject=Hola mesa', 'mailto:tienda@example.com?subject=Hola%20mesa'],
+    ['tel:+34 900', 'tel:+34%20900'],
+    ['pagina.html', 'pagina.html'],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,x', undefined],
+    ['file:///etc/passwd', undefined],
+  ])('sends %j as %j', (address, sent) => expect(addresses.windowAddress(address, base)).toBe(sent))
 })

@@ -217,6 +217,32 @@ describe('outside windows', () => {
     expect(open).toHaveBeenCalledWith('https://shop.example/', '_blank', options)
   })
 
+  it.each([
+    ['https://shop.example/a', true],
+    ['http://shop.example/', true],
+    ['HTTPS://shop.example/', true],
+    ['mailto:tienda@example.com', true],
+    ['tel:+34900000000', true],
+    ['javascript:window.opener.x=1', false],
+    ['JavaScript:alert(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['vbscript:msgbox(1)', false],
+    ['file:///etc/passwd', false],
+    ['blob:http://app.example/1', false],
+    ['ftp://shop.example/', false],
+    ['http://[roto', false],
+  ])('opens %j: %s', (address, opens) => {
+    const opened = { opener: window, close: vi.fn() }
+    const open = vi.fn((..._args: unknown[]) => opened)
+    vi.stubGlobal('open', open)
+    const reportError = vi.spyOn(console, 'error')
+    expect(openWindow(address, '')).toBe(opens ? opened : null)
+    expect(open).toHaveBeenCalledTimes(opens ? 1 : 0)
+    // The window opened is cut off from the app; a refused address reports nothing.
+    expect(opened.opener).toBe(opens ? null : window)
+    expect(reportError).not.toHaveBeenCalled()
+  })
+
   it('returns the new window, and closeWindow closes only what can be closed', () => {
     const opened = { close: vi.fn() }
     vi.stubGlobal('open', vi.fn(() => opened))
