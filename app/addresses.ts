@@ -127,3 +127,12 @@ export function windowAddress(address: unknown, base = document.baseURI): string
   const url = parse(encoded, base)
   return url && WindowSchemes.includes(url.protocol) ? encoded : undefined
 }
+
+// What an embedded page may do. A page named by a feed (a video player) or by a setting (the
+// shop's map) runs its own scripts in its own origin, may go full screen and open outside
+// windows, but never shows a dialog over the app, never takes the app's place and is never told
+// where it is embedded. The outside sites of the web screens are whole sites the user browses,
+// so their search and sign-in forms also work there.
+export const EmbeddedPageSandbox = 'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox'
+export const OutsideSiteSandbox = `${EmbeddedPageSandbox} allow-forms`
+export const EmbeddedPageReferrer = 'no-referrer'

@@ -1,4 +1,4 @@
-import { feedAddressRule } from '../addresses.ts'
+import { EmbeddedPageReferrer, EmbeddedPageSandbox, feedAddressRule } from '../addresses.ts'
 import { Settings } from '../settings.ts'
 import { markup, rowColour, text } from './rowFormat.ts'
 
@@ -45,6 +45,8 @@ export const newsRow: RowLayout = (record) => {
   )
 }
 
+const PlayerAttributes = ` sandbox="${EmbeddedPageSandbox}" referrerpolicy="${EmbeddedPageReferrer}" loading="lazy" allowfullscreen`
+
 /** A video: its name as a heading, its description, and its embedded player (a trusted page), which may go full screen. */
 export const videoRow: RowLayout = (record) => {
   const player = feedAddress(record.url1)
@@ -52,7 +54,7 @@ export const videoRow: RowLayout = (record) => {
     record,
     `<h3 class="row-markup">${markup(record.linea1)}</h3>` +
       `<div class="texto row-markup">${markup(record.linea2)}</div>` +
-      (player ? `<iframe class="player" src="${escapeHtml(player)}" loading="lazy" allowfullscreen title="Vídeo"></iframe>` : ''),
+      (player ? `<iframe class="player" src="${escapeHtml(player)}"${PlayerAttributes} title="Vídeo"></iframe>` : ''),
   )
 }
 
