@@ -1,27 +1,7 @@
+import { isMailboxAddress } from '../app/email.ts'
+
 // A contact entry: the three fields of the contact form, checked and escaped, and the mail body made
-// from them.
-
-/*
- * The e-mail addresses we accept (ABNF, RFC 5234; ALPHA and DIGIT are ASCII only):
- *
- *   address = local-part "@" domain
- *   local-part = 1*atext-or-dot
- *   atext-or-dot = ALPHA / DIGIT / "." / "!" / "#" / "$" / "%" / "&" / "'" / "*" / "+" / "/"
- *                / "=" / "?" / "^" / "_" / "`" / "{" / "|" / "}" / "~" / "-"
- *   domain = label *("." label)
- *   label = (ALPHA / DIGIT) [ *61(ALPHA / DIGIT / "-") (ALPHA / DIGIT) ]   ; 1 to 63 characters
- *
- * This is the Internet mailbox (local part, at sign, domain name) as the phone's e-mail field checks
- * it, so every address the contact form lets through is accepted here. Quoted local parts, comments,
- * address literals ("[192.0.2.1]") and non-ASCII text are not accepted, and neither are blanks: the
- * form trims the field, so the address arrives exactly as it must appear in the mail.
- */
-const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?'
-const MAILBOX = new RegExp(`^[A-Za-z0-9.!#$%&'*+/=?^_\`{|}~-]+@${LABEL}(?:\\.${LABEL})*$`)
-
-export function isMailboxAddress(text: string): boolean {
-  return MAILBOX.test(text)
-}
+// from them. The e-mail rule is the contact form's own.
 
 // The five markup characters and every control character below 32 become decimal references, so
 // that a line break in the question reaches the mail as "&#10;".

@@ -1,15 +1,12 @@
+import { isMailboxAddress } from '../email.ts'
+
 // Two-way text fields: every edit stores the field's text less leading and trailing white space
 // in `Value` at once. The e-mail field holds that text only while it is empty or a well-formed
 // address; otherwise it holds no value at all, which is not the same as "".
 
-// A local part, an at sign and a domain of dot-separated labels: the rule browsers apply to
-// e-mail fields.
-export const EmailPattern =
-  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/
-
 export function fieldValue(text: string, email: boolean): string | undefined {
   const trimmed = text.trim()
-  if (!email || trimmed === '' || EmailPattern.test(trimmed)) return trimmed
+  if (!email || trimmed === '' || isMailboxAddress(trimmed)) return trimmed
   return undefined
 }
 

@@ -1,10 +1,9 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
-import { isMailboxAddress } from '../../server/entry.ts'
 import AppField from '../../app/components/AppField.vue'
 import { provideScreen } from '../../app/components/control.ts'
-import { EmailPattern, fieldValue, shownTexts } from '../../app/controls/fields.ts'
+import { fieldValue, shownTexts } from '../../app/controls/fields.ts'
 import { writeControlRecords } from '../../app/controls/inventory.ts'
 import { RootState } from '../../app/shell/rootState.ts'
 
@@ -36,15 +35,6 @@ describe('the value a field gives its record', () => {
     ['ana@example.com, eva@example.com', true, undefined],
   ])('%j (e-mail field: %s) gives %j', (text, email, value) => {
     expect(fieldValue(text, email)).toBe(value)
-  })
-
-  // Whatever the e-mail field lets through, the feedback endpoint must take, or a good address
-  // would be refused with 406.
-  it.each([
-    'ana@example.com', 'a.b-c_d@sub.example.co', "x!#$%&'*+/=?^_`{|}~-@a1.b2", 'ana@localhost', 'ana@a-b.c',
-    'ana', 'ana@', 'ana@-a.com', 'ana@a..com', 'ana@a.com.', 'a b@c.d', 'añá@x.es', '',
-  ])('agrees with the feedback endpoint on %j', (text) => {
-    expect(EmailPattern.test(text)).toBe(isMailboxAddress(text))
   })
 })
 
