@@ -37,8 +37,9 @@ export function baseAddress(value: string | undefined): string {
   return text.endsWith('/') ? text : text + '/'
 }
 
+/** The scaled layout unless the fixed one is asked for: it fits every phone's window. */
 function layoutMode(value: unknown): LayoutMode {
-  return value === 'scaled' ? 'scaled' : 'fixed'
+  return value === 'fixed' ? 'fixed' : 'scaled'
 }
 
 function fromBuild(): AppSettings {

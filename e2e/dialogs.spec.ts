@@ -114,8 +114,14 @@ test('navigation closes every dialog and calls the message back without a result
   expect(await results(page)).toEqual([[undefined]])
 })
 
-test('a screen shown as a dialog runs its controller and is 360 pixels wide and centred', async ({ page }) => {
+test('a screen shown as a dialog runs its controller; 360 pixels wide and centred in the fixed layout, the window wide in the scaled one', async ({ page }) => {
   await page.setViewportSize({ width: 800, height: 700 })
+  await openApp(page, 'menu', '?layout=scaled')
+  await open(page, 'showModalView', 'ayuda')
+  await expect(topDialog(page).locator('#screen-ayuda')).toBeVisible()
+  expect((await topDialog(page).boundingBox())!).toMatchObject({ x: 0, width: 800 })
+
+  await openApp(page, 'menu', '?layout=fixed')
   await open(page, 'showModalView', 'ayuda')
   const dialog = topDialog(page)
   await expect(dialog.locator('#screen-ayuda')).toBeVisible()

@@ -14,8 +14,8 @@ const warning = (page: Page) => page.locator('dialog', { hasText: 'MARCADOR KORV
 const Pictures = { puntos: 'Image22', puntos1: 'Image23', set: 'Image26', set1: 'Image27' } as const
 
 /** Enters the scoreboard from its address and waits for its start task to set the counts. */
-async function openScoreboard(page: Page): Promise<void> {
-  await openApp(page, 'marcador')
+async function openScoreboard(page: Page, query = ''): Promise<void> {
+  await openApp(page, 'marcador', query)
   await page.waitForFunction(() => window.App.RootState.set3 === 0)
 }
 
@@ -151,8 +151,8 @@ test.describe('held horizontally', () => {
     expect(requests.filter((path) => path.includes('publicidad'))).toEqual([])
   })
 
-  test('shows its twenty controls in their places, the logo taking no touches', async ({ page }) => {
-    await openScoreboard(page)
+  test('shows its twenty controls in their places in the fixed frame, the logo taking no touches', async ({ page }) => {
+    await openScoreboard(page, '?layout=fixed')
     const ids = await page.locator('#screen-marcador > [id]').evaluateAll((elements) => elements.map((e) => e.id))
     expect(ids).toEqual([
       'Image19', 'Image20', 'Button26', 'Button27', 'Button30', 'Button31', 'HtmlContent8', 'Image22', 'Image23',
@@ -174,12 +174,11 @@ test.describe('held horizontally', () => {
   })
 })
 
-test.describe('held horizontally, frame stretched over the window', () => {
+test.describe('held horizontally, frame stretched over the window (the default layout)', () => {
   test.use(Landscape)
 
   test('every control lies inside the window and takes its touches', async ({ page }) => {
-    await openApp(page, 'marcador', '?layout=scaled')
-    await page.waitForFunction(() => window.App.RootState.set3 === 0)
+    await openScoreboard(page)
     const outside = await page.locator('#screen-marcador > [id]').evaluateAll((elements) =>
       elements.filter((e) => {
         const r = e.getBoundingClientRect()

@@ -108,9 +108,23 @@ test.describe('control records right after start', () => {
 })
 
 test.describe('the design frame', () => {
+  test('the scaled layout is the default: the menu fills a phone\'s window; ?layout=fixed keeps 360 x 640', async ({ page }) => {
+    for (const [width, height] of [[390, 844], [412, 915], [844, 390]]) {
+      await page.setViewportSize({ width, height })
+      await openApp(page, 'menu')
+      await expect(page.locator('#frame')).toHaveClass(/layout-scaled/)
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'))
+      expect(await boxOf(page, 'Image1')).toEqual({ x: 0, y: 0, width, height })
+      await openApp(page, 'menu', '?layout=fixed')
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'))
+      expect(await boxOf(page, 'frame')).toMatchObject({ width: 360, height: 640 })
+      expect(await boxOf(page, 'Image1')).toMatchObject({ width: 360, height: 640 })
+    }
+  })
+
   test('the fixed layout keeps the news list 104 px below the frame top and 360 px wide', async ({ page }) => {
     await page.setViewportSize({ width: 1000, height: 800 })
-    await openApp(page, 'noticias')
+    await openApp(page, 'noticias', '?layout=fixed')
     const frame = (await boxOf(page, 'frame'))!
     const list = (await boxOf(page, 'Report1'))!
     expect(list.y - frame.y).toBe(104)
@@ -133,7 +147,7 @@ test.describe('the design frame', () => {
   }
 
   test('the women\'s band on the European ranking stays at 528/1088 of its container', async ({ page }) => {
-    for (const [query, size] of [['', { width: 360, height: 640 }], ['?layout=scaled', { width: 720, height: 1000 }]] as const) {
+    for (const [query, size] of [['?layout=fixed', { width: 360, height: 640 }], ['', { width: 720, height: 1000 }]] as const) {
       await page.setViewportSize(size)
       await openApp(page, 'ettu', query)
       const container = (await boxOf(page, 'Container2'))!

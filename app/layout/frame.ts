@@ -29,7 +29,7 @@ export function rectStyle(p: Placement, parent: Size, mode: LayoutMode): Record<
   }
 }
 
-/** The layout mode: the setting, unless the page's address asks for another (`?layout=scaled`). */
+/** The layout mode: the setting, unless the page's address asks for another (`?layout=fixed` or `?layout=scaled`). */
 export function layoutModeFor(setting: LayoutMode, search = typeof location !== 'undefined' ? location.search : ''): LayoutMode {
   const asked = new URLSearchParams(search).get('layout')
   return asked === 'fixed' || asked === 'scaled' ? asked : setting
