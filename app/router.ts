@@ -2,7 +2,8 @@ import { createRouter, createWebHashHistory, type RouteComponent, type RouteReco
 import { screenView } from './screenViews.ts'
 import { DefaultScreen, ScreenNames } from './screens/routes.ts'
 
-// The route table: "/" + a screen name shows that screen; any other path leads to the intro.
+// The route table: "/" + a screen name shows that screen; any other path (another case, a
+// trailing slash) leads to the intro.
 
 const routes: RouteRecordRaw[] = [
   ...ScreenNames.map((name) => ({ path: `/${name}`, name, component: screenView(name) as RouteComponent })),
@@ -10,5 +11,5 @@ const routes: RouteRecordRaw[] = [
 ]
 
 export function createAppRouter() {
-  return createRouter({ history: createWebHashHistory(), routes, sensitive: true, strict: false })
+  return createRouter({ history: createWebHashHistory(), routes, sensitive: true, strict: true })
 }

@@ -14,11 +14,15 @@ test.describe('start-up and navigation', () => {
     await openApp(page, 'menu')
     expect(await currentView(page)).toBe('menu')
     await expect(page.locator('#Image1')).toBeVisible()
+    await openApp(page, 'menu/')
+    expect(await currentView(page)).toBe('intro')
+    await expect(page).toHaveURL(/#\/intro$/)
   })
 
-  test('screen names are exact: "menu" and "/menu" agree, "llevame" leads to the intro', async ({ page }) => {
+  test('screen names are exact: "menu" and "/menu" agree, "llevame" and "consejos/" lead to the intro', async ({ page }) => {
     await openApp(page, 'campus')
-    for (const [name, expected] of [['menu', 'menu'], ['/ayuda', 'ayuda'], ['/menu', 'menu'], ['llevame', 'intro'], ['Llevame', 'Llevame']]) {
+    const names = [['menu', 'menu'], ['/ayuda', 'ayuda'], ['/menu', 'menu'], ['llevame', 'intro'], ['Llevame', 'Llevame'], ['consejos/', 'intro'], ['menu', 'menu'], ['/menu/', 'intro']]
+    for (const [name, expected] of names) {
       await shell(page, 'showView', name)
       await expect.poll(() => currentView(page)).toBe(expected)
       await expect(page).toHaveURL(new RegExp(`#/${expected}$`))
