@@ -104,6 +104,20 @@ test.describe('the contact form', () => {
     await expect.poll(() => currentView(page)).toBe('menu')
   })
 
+  test('a label whose Input names a control focuses it on a touch and does nothing else', async ({ page }) => {
+    nativeDialogs(page)
+    await openApp(page, 'consulta')
+    for (const [label, input] of [['Label1', 'Button5'], ['Label2', 'EmailInput'], ['Label4', 'CommentsTextarea']]) {
+      await page.evaluate(([label, input]) => (window.App.RootState[label].Input = input), [label, input])
+      await page.click(`#${label}`)
+      expect(await focused(page)).toBe(input)
+    }
+    await page.waitForTimeout(200)
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+    expect(await state(page, 'Button5.Event')).toBeUndefined()
+    expect(await currentView(page)).toBe('consulta')
+  })
+
   test('warns of empty fields, gives the name field the focus, stays and posts nothing', async ({ page }) => {
     nativeDialogs(page)
     const posts = feedbackPosts(page)
