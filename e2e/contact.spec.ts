@@ -104,6 +104,21 @@ test.describe('the contact form', () => {
     await expect.poll(() => currentView(page)).toBe('menu')
   })
 
+  test('each field is named by its label and typed in at 16 px or more; touching a label focuses nothing', async ({ page }) => {
+    for (const query of ['', '?layout=fixed']) {
+      await openApp(page, 'consulta', query)
+      for (const [id, name] of [['NameInput', 'Nombre'], ['EmailInput', 'Email'], ['CommentsTextarea', 'Consulta']]) {
+        await expect(page.locator(`#${id}`)).toHaveAccessibleName(name)
+        expect(parseFloat(await page.locator(`#${id}`).evaluate((field) => getComputedStyle(field).fontSize))).toBeGreaterThanOrEqual(16)
+      }
+      await expect(page.getByRole('textbox', { name: 'Nombre' })).toHaveId('NameInput')
+      for (const label of ['Label1', 'Label2', 'Label4']) {
+        await page.click(`#${label}`)
+        expect(await focused(page)).toBe('')
+      }
+    }
+  })
+
   test('a label whose Input names a control focuses it on a touch and does nothing else', async ({ page }) => {
     nativeDialogs(page)
     await openApp(page, 'consulta')
