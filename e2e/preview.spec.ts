@@ -42,6 +42,39 @@ test('shows the app in its frame and lists what it logs and watches', async ({ p
   await expect(page.locator('#log .log-entry')).toHaveCount(0)
 })
 
+test('shows the app on each phone size, upright and sideways, in either layout', async ({ page }) => {
+  await page.setViewportSize({ width: 1400, height: 1100 })
+  await page.goto('./preview')
+  const app = page.frameLocator('#app-frame')
+  const appFrame = () => page.frame({ url: /index\.html/ })!
+  await expect(page.getByLabel('Layout')).toHaveValue('scaled')
+  for (const [width, height] of [[412, 915], [844, 390], [360, 640]]) {
+    await page.getByLabel('Size').selectOption(`${width}x${height}`)
+    await expect(page.locator('#app-frame')).toHaveAttribute('width', String(width))
+    expect(await page.locator('#app-frame').boundingBox()).toMatchObject({ width, height })
+    await expect(page.locator('.phone')).toHaveClass(width > height ? /sideways/ : /^phone$/)
+    await expect.poll(async () => (await app.locator('#frame').boundingBox())?.width).toBe(width)
+    expect((await app.locator('#frame').boundingBox())!.height).toBe(height)
+  }
+
+  await page.getByLabel('Size').selectOption('390x844')
+  // Once the intro has led on, to a screen that the change of layout keeps.
+  await appFrame().waitForFunction(() => window.App?.RootState?.App?.CurrentView === 'publicidad')
+  await appFrame().evaluate(() => window.App.Scope.showView('ayuda'))
+  await appFrame().waitForFunction(() => window.App.RootState.App.CurrentView === 'ayuda' && location.hash === '#/ayuda')
+  await page.getByLabel('Layout').selectOption('fixed')
+  await expect(app.locator('#frame.layout-fixed')).toBeVisible()
+  expect(await app.locator('#frame').boundingBox()).toMatchObject({ width: 360, height: 640 })
+  expect(await appFrame().evaluate(() => window.App.RootState.App.CurrentView)).toBe('ayuda')
+
+  // The choice is kept in the preview's address.
+  await expect(page).toHaveURL(/size=390x844/)
+  await page.reload()
+  await expect(page.getByLabel('Size')).toHaveValue('390x844')
+  await expect(page.getByLabel('Layout')).toHaveValue('fixed')
+  await expect(app.locator('#frame.layout-fixed')).toBeVisible()
+})
+
 test('the app opened on its own finds no preview host', async ({ page }) => {
   await openApp(page, 'menu')
   expect(await page.evaluate(() => window.App.Debugger.isRunning())).toBe(false)

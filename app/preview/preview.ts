@@ -46,11 +46,54 @@ window.KorvelPreviewHost = host
 
 document.getElementById('clear-log')!.addEventListener('click', () => logList.replaceChildren())
 
+// The phone the app is seen on: a size of today's phones, upright or sideways, and the layout
+// mode, both kept in the preview's own address so that a reload shows the same phone.
+const PhoneSizes = ['360x640', '390x844', '412x915', '640x360', '844x390', '915x412']
+const Layouts = ['scaled', 'fixed']
+
+const sizeChoice = document.getElementById('phone-size') as HTMLSelectElement
+const layoutChoice = document.getElementById('phone-layout') as HTMLSelectElement
+const phone = document.querySelector('.phone') as HTMLElement
+const screenBox = document.getElementById('phone-screen') as HTMLElement
+const asked = new URLSearchParams(location.search)
+sizeChoice.value = PhoneSizes.includes(asked.get('size') ?? '') ? asked.get('size')! : PhoneSizes[0]
+layoutChoice.value = Layouts.includes(asked.get('layout') ?? '') ? asked.get('layout')! : Layouts[0]
+
 const frame = document.createElement('iframe')
 frame.id = 'app-frame'
 frame.title = 'Korvel app'
-frame.width = '360'
-frame.height = '640'
+
+function keepChoice(): void {
+  const address = new URL(location.href)
+  address.searchParams.set('size', sizeChoice.value)
+  address.searchParams.set('layout', layoutChoice.value)
+  history.replaceState(null, '', address)
+}
+
+function showSize(): void {
+  const [width, height] = sizeChoice.value.split('x')
+  frame.width = width
+  frame.height = height
+  screenBox.style.width = `${width}px`
+  screenBox.style.height = `${height}px`
+  phone.classList.toggle('sideways', Number(width) > Number(height))
+}
+
+/** Loads the app in the chosen layout, on the screen it shows (a cold start the first time). */
+function loadApp(): void {
+  const shown = frame.contentWindow?.location.hash ?? ''
+  frame.src = `./index.html?layout=${layoutChoice.value}${shown}`
+}
+
+sizeChoice.addEventListener('change', () => {
+  showSize()
+  keepChoice()
+})
+layoutChoice.addEventListener('change', () => {
+  loadApp()
+  keepChoice()
+})
+
 // The app raises its errors again while the host runs: they are listed here. A reload of the
 // app (its own `vertical`) brings a new window, so the listeners are attached on every load.
 frame.addEventListener('load', () => {
@@ -59,5 +102,6 @@ frame.addEventListener('load', () => {
   app.addEventListener('error', (event) => addLogEntry(event.message || String(event.error), 'error', event.lineno || 0))
   app.addEventListener('unhandledrejection', (event) => addLogEntry(String(event.reason), 'error', 0))
 })
-frame.src = './index.html'
-document.getElementById('phone-screen')!.append(frame)
+showSize()
+loadApp()
+screenBox.append(frame)
