@@ -1,5 +1,6 @@
 import { icon, motif } from './library.ts'
 import { BallOrange, Blue, BlueDark, BlueDeep, Night, Red, RedDark, RedDeep } from './palette.ts'
+import { SidewaysStretch } from './score.ts'
 import { linearGradient, n, rect, svgDoc, text, textWidth } from './svg.ts'
 
 // The shop's own marks: the logo, the red and blue halves of the scoreboard and the menu bars.
@@ -27,13 +28,17 @@ export function logoSvg(): string {
   return svgDoc(w, h, body.join('\n'))
 }
 
-/** A half of the scoreboard: the side's colour with a faint weave and light from the top. */
+/**
+ * A half of the scoreboard: the side's colour with a faint weave and light from the top. Like the
+ * score pictures, it is drawn for the scoreboard held sideways in the scaled layout: the weave is
+ * pressed together across by the stretch, so that it lies at 45 degrees on a sideways phone.
+ */
 function halfSvg(w: number, h: number, light: string, base: string, deep: string, id: string): string {
   const defs =
     `<defs>${linearGradient(`${id}Fall`, [[0, light], [0.55, base], [1, deep]])}` +
     `<radialGradient id="${id}Glow" cx="0.5" cy="0.3" r="0.7"><stop offset="0" stop-color="#ffffff" stop-opacity="0.16"/>` +
     `<stop offset="1" stop-color="#ffffff" stop-opacity="0"/></radialGradient>` +
-    `<pattern id="${id}Weave" width="6" height="6" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">` +
+    `<pattern id="${id}Weave" width="6" height="6" patternUnits="userSpaceOnUse" patternTransform="scale(${1 / SidewaysStretch} 1) rotate(45)">` +
     `<rect width="3" height="6" fill="#ffffff" opacity="0.035"/></pattern></defs>`
   const body = [
     defs,
@@ -45,7 +50,8 @@ function halfSvg(w: number, h: number, light: string, base: string, deep: string
 }
 
 // The red half stands at 176 x 440 and the blue one at 184 x 440; both also back the games
-// pictures at 96 x 88, so neither carries anything that a change of proportions would spoil.
+// pictures at 96 x 88, so neither carries anything that a change of proportions would spoil: a
+// fall of colour, a glow that takes the shape of its box, and the weave.
 export const redHalfSvg = () => halfSvg(176, 440, '#f2361f', Red, RedDark, 'red')
 export const blueHalfSvg = () => halfSvg(184, 440, '#2aa3de', Blue, BlueDark, 'blue')
 

@@ -6,7 +6,7 @@ import { HeaderArts } from '../../scripts/art/headers.ts'
 import { HelpQuietBands } from '../../scripts/art/help.ts'
 import { artJobs } from '../../scripts/art/jobs.ts'
 import { render } from '../../scripts/art/render.ts'
-import { scoreSvg } from '../../scripts/art/score.ts'
+import { GamesSize, ScoreSize, scoreSvg, seenAspect, SidewaysStretch } from '../../scripts/art/score.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const jobs = artJobs()
@@ -94,6 +94,79 @@ describe('score pictures', () => {
 
   it.each([-1, 20, 1.5, Number.NaN])('has no picture for %s', (value) => {
     expect(() => scoreSvg(value)).toThrow()
+  })
+})
+
+// The scaled layout stretches a picture to its box, and a sideways window widens the frame more
+// than it heightens it; the score pictures are drawn for that, as the scoreboard is used held
+// sideways. What counts is the shape of the figures as they are seen on the phone.
+describe('score pictures held sideways in the scaled layout', () => {
+  /** The figures' box (figure and outline, not the soft shadow) as shares of the picture. */
+  const figures = async (value: number) => {
+    const { data, info } = await sharp(`${root}content/marcador/${value}.png`).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    let left = info.width
+    let right = -1
+    let top = info.height
+    let bottom = -1
+    for (let y = 0; y < info.height; y++) {
+      for (let x = 0; x < info.width; x++) {
+        if (data[(y * info.width + x) * 4 + 3] <= 200) continue
+        left = Math.min(left, x)
+        right = Math.max(right, x)
+        top = Math.min(top, y)
+        bottom = Math.max(bottom, y)
+      }
+    }
+    return { left: left / info.width, right: (right + 1) / info.width, w: (right - left + 1) / info.width, h: (bottom - top + 1) / info.height }
+  }
+  const Sideways = { '16:9': 16 / 9, '18:9': 18 / 9, '20:9': 20 / 9 }
+
+  it('are drawn for 18:9, where a box is widened 3.56 times as much as it is heightened', () => {
+    expect(SidewaysStretch).toBeCloseTo(3.556, 3)
+    // The points box, 120 x 336 in the frame, is seen about 1.27 times as wide as high at 18:9.
+    expect(seenAspect(ScoreSize)).toBeCloseTo(1.27, 2)
+    expect(seenAspect(GamesSize)).toBeCloseTo(2.13, 2)
+  })
+
+  it.each(Array.from({ length: 20 }, (_, v) => v))('%i: the figures stand tall and whole in the points box from 16:9 to 20:9', async (value) => {
+    const f = await figures(value)
+    // Three quarters of the box's height or more, and clear of its sides.
+    expect(f.h).toBeGreaterThan(0.75)
+    expect(f.left).toBeGreaterThan(0.05)
+    expect(f.right).toBeLessThan(0.95)
+    for (const [shape, windowAspect] of Object.entries(Sideways)) {
+      const seen = (f.w * seenAspect(ScoreSize, windowAspect)) / f.h
+      // One figure is seen a little narrower than high, like a hall scoreboard's; two side by side a little wider than high.
+      if (value < 10) expect(seen, shape).toBeGreaterThan(0.45)
+      if (value < 10) expect(seen, shape).toBeLessThan(0.85)
+      if (value >= 10) expect(seen, shape).toBeGreaterThan(0.9)
+      if (value >= 10) expect(seen, shape).toBeLessThan(1.5)
+    }
+  })
+
+  it.each([0, 1, 2, 3])('%i: the games figure is no blob in the games box from 16:9 to 20:9', async (value) => {
+    const f = await figures(value)
+    for (const [shape, windowAspect] of Object.entries(Sideways)) {
+      const seen = (f.w * seenAspect(GamesSize, windowAspect)) / f.h
+      expect(seen, shape).toBeGreaterThan(0.6)
+      expect(seen, shape).toBeLessThan(1.3)
+    }
+  })
+
+  // Upright, the same picture is seen about four times narrower: the stroke of the 1 must stay
+  // solid there and not turn into a blob sideways.
+  it('the stroke of the 1 is solid upright and no blob sideways', async () => {
+    const { data, info } = await sharp(`${root}content/marcador/1.png`).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    const y = Math.round(info.height / 2)
+    let stroke = 0
+    for (let x = 0; x < info.width; x++) {
+      const i = (y * info.width + x) * 4
+      if (data[i + 3] > 200 && data[i] > 200 && data[i + 1] > 200 && data[i + 2] > 200) stroke++
+    }
+    const { h } = await figures(1)
+    const seen = (windowAspect: number) => ((stroke / info.width) * seenAspect(ScoreSize, windowAspect)) / h
+    for (const [shape, windowAspect] of Object.entries({ '9:16': 9 / 16, '9:20': 9 / 20 })) expect(seen(windowAspect), shape).toBeGreaterThan(0.04)
+    for (const [shape, windowAspect] of Object.entries(Sideways)) expect(seen(windowAspect), shape).toBeLessThan(0.3)
   })
 })
 
