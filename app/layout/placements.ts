@@ -172,7 +172,7 @@ export const Placements: Record<ScreenName, readonly Placement[]> = {
     at('Button25', 288, 16, 56, 48, { label: 'Cerrar' }),
   ],
   push: [
-    at('Image13', 0, 0, 360, 112, { label: 'Notificaciones' }),
+    at('Image13', 0, 0, 360, 112, { label: 'Avisos' }),
     back(0, 0, 136, 96),
     at('Report9', 0, 112, 360, 528),
   ],

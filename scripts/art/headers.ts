@@ -43,7 +43,7 @@ export const HeaderArts: HeaderArt[] = [
   { file: 'consejos', shownOn: [{ screen: 'consejos', image: 'Image16' }], title: 'Consejos', subtitle: 'Mejora tu juego', icon: 'lightbulb', tone: 'blue' },
   { file: 'rankingettu', shownOn: [{ screen: 'training', image: 'Image5' }], title: 'Training', subtitle: 'Ejercicios en vídeo', icon: 'stopwatch', tone: 'blue', scene: 'training', quietFrom: 208 },
   { file: 'eventos', shownOn: [{ screen: 'eventos', image: 'Image14' }], title: 'Eventos', subtitle: 'Torneos y actividades', icon: 'calendar', tone: 'blue' },
-  { file: 'push', shownOn: [{ screen: 'push', image: 'Image13' }], title: 'Notificaciones', subtitle: 'Avisos de la tienda', icon: 'bell', tone: 'blue' },
+  { file: 'push', shownOn: [{ screen: 'push', image: 'Image13' }], title: 'Avisos', subtitle: 'Ofertas y novedades de la tienda', icon: 'bell', tone: 'blue' },
   {
     file: 'multimedia',
     shownOn: [{ screen: 'multimedia', image: 'Image6' }, { screen: 'multimedia_videos', image: 'Image6' }],
@@ -55,7 +55,7 @@ export const HeaderArts: HeaderArt[] = [
   },
   { file: 'rankinGETT', shownOn: [{ screen: 'ettu', image: 'Image4' }], title: 'Ranking ETTU', subtitle: 'Clasificación europea', icon: 'podium', tone: 'red', scene: 'rankingEurope' },
   { file: 'rankingiitf', shownOn: [{ screen: 'ittf', image: 'Image3' }], title: 'Ranking ITTF', subtitle: 'Clasificación mundial', icon: 'trophy', tone: 'blue', scene: 'rankingWorld' },
-  { file: 'livetv', shownOn: [{ screen: 'live_tv', image: 'Image8' }], title: 'Live TV', subtitle: 'Partidos en directo', icon: 'tv', tone: 'red', scene: 'live' },
+  { file: 'livetv', shownOn: [{ screen: 'live_tv', image: 'Image8' }], title: 'Live TV', subtitle: 'Emisiones de la tienda', icon: 'tv', tone: 'red', scene: 'live' },
   { file: 'llevame', shownOn: [{ screen: 'Llevame', image: 'Image11' }], title: 'Llévame', subtitle: 'Cómo llegar a la tienda', icon: 'pin', tone: 'blue' },
   { file: 'consulta', shownOn: [{ screen: 'consulta', image: 'Image15' }], title: 'Consulta', subtitle: 'Escríbenos tu pregunta', icon: 'chat', tone: 'red', scene: 'contact' },
   { file: 'ayuda', shownOn: [{ screen: 'ayuda', image: 'Image12' }], title: 'Ayuda', subtitle: 'Cómo usar la app', icon: 'help', tone: 'red', scene: 'help' },

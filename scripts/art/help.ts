@@ -68,6 +68,24 @@ function screen(x: number, y: number, w: number, h: number): string {
   return `<rect x="${n(x)}" y="${n(y)}" width="${n(w)}" height="${n(h)}" fill="#000000"/>${cells.join('')}${glyphs.join('')}`
 }
 
+/** A small phone standing on (cx, bottom), and the signal's arcs coming down over it. */
+function connection(cx: number, bottom: number): string {
+  const phone = { x: cx - 15, y: bottom - 48, w: 30, h: 48 }
+  const centre = { x: cx, y: phone.y + 8 }
+  const arc = (r: number, opacity: number) =>
+    `<path d="M${n(centre.x - r * 0.77)} ${n(centre.y - r * 0.64)} A${r} ${r} 0 0 1 ${n(centre.x + r * 0.77)} ${n(centre.y - r * 0.64)}" ` +
+    `fill="none" stroke="${Blue}" stroke-width="4" stroke-linecap="round" opacity="${opacity}"/>`
+  return [
+    arc(18, 1),
+    arc(32, 0.75),
+    arc(46, 0.5),
+    rect(phone, `rx="5" fill="${Ink}"`),
+    rect({ x: phone.x + 3, y: phone.y + 6, w: phone.w - 6, h: phone.h - 14 }, `rx="1.5" fill="${Blue}"`),
+    rect({ x: phone.x + 3, y: phone.y + 6, w: phone.w - 6, h: 8 }, `rx="1.5" fill="${Red}"`),
+    `<circle cx="${n(cx)}" cy="${n(phone.y + phone.h - 4)}" r="1.6" fill="#3a4a58"/>`,
+  ].join('')
+}
+
 export function helpSvg(): string {
   const { w, h } = HelpSize
   const phone = { x: 60, y: 52, w: 118, h: 206 }
@@ -98,9 +116,9 @@ export function helpSvg(): string {
     `<circle cx="${tip.x}" cy="${tip.y}" r="15" fill="#ffffff" opacity="0.25"/>`,
     `<circle cx="${tip.x}" cy="${tip.y}" r="9" fill="none" stroke="#ffffff" stroke-width="2"/>`,
     `<g transform="translate(${tip.x} ${tip.y + 2}) rotate(-50) scale(0.82)">${pointingHand()}</g>`,
-    // The connection, under the second line of text.
-    `<circle cx="124" cy="360" r="34" fill="#edf6fb"/>`,
-    icon('wifi', { x: 96, y: 330, size: 56, color: Blue, stroke: 2.4 }),
+    // The connection, under the second line of text: a small phone with the signal coming down
+    // to it, a drawing and nothing that looks like a button to press.
+    connection(124, 402),
   ]
   return svgDoc(w, h, body.join('\n'))
 }

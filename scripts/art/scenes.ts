@@ -1,6 +1,6 @@
-import { icon, motif, motifHeight, type IconName } from './library.ts'
+import { icon, motif, motifHeight } from './library.ts'
 import { Ink } from './palette.ts'
-import { fitSize, n, rect, text, textWidth, type Rect } from './svg.ts'
+import { fitSize, n, rect, text, type Rect } from './svg.ts'
 import type { Tone } from './tones.ts'
 
 // The illustrations of the taller headers, drawn in the band below the back hotspot.
@@ -88,18 +88,22 @@ function rankingScene(b: Rect, tone: Tone, line: string, emblem: string): string
   ].join('')
 }
 
-/** The live badge and a small screen showing a table. */
+/**
+ * A television waiting for the next broadcast: a dark screen with the table only faintly on it,
+ * and a line on what the section is for. No badge and no picture of a match being played: the
+ * screen's notice below says that nothing is live at the moment.
+ */
 function liveScene(b: Rect, tone: Tone): string {
-  const y = b.y + 10
-  const badgeW = 26 + textWidth('EN DIRECTO', 11, 'bold', 1) + 10
+  const screen = { x: b.x + b.w - 112, y: b.y + 2, w: 92, h: 50 }
   return [
-    `<rect x="${n(b.x + 20)}" y="${n(y)}" width="${n(badgeW)}" height="22" rx="11" fill="#ffffff"/>`,
-    `<circle cx="${n(b.x + 33)}" cy="${n(y + 11)}" r="4.5" fill="${tone.base}"/>`,
-    text('EN DIRECTO', { x: b.x + 44, y: y + 15, size: 11, fill: Ink, spacing: 1 }),
-    text('Sigue los partidos desde la app', { x: b.x + 22, y: y + 44, size: 11, face: 'book', opacity: 0.95 }),
-    `<rect x="${n(b.x + b.w - 112)}" y="${n(b.y + 6)}" width="96" height="58" rx="5" fill="${tone.deep}" stroke="#ffffff" stroke-width="2"/>`,
-    motif('table', { cx: b.x + b.w - 64, cy: b.y + 38, w: 78, color: '#1b5fa0' }),
-    motif('ball', { cx: b.x + b.w - 46, cy: b.y + 18, w: 7 }),
+    text('Aquí verás los partidos', { x: b.x + 22, y: b.y + 28, size: 12.5, opacity: 0.95 }),
+    text('que emitamos en directo', { x: b.x + 22, y: b.y + 44, size: 12.5, opacity: 0.95 }),
+    `<rect x="${n(screen.x)}" y="${n(screen.y)}" width="${screen.w}" height="${screen.h}" rx="5" fill="${Ink}" stroke="#ffffff" stroke-width="2"/>`,
+    `<g opacity="0.28">${motif('table', { cx: screen.x + screen.w / 2, cy: screen.y + screen.h / 2 + 4, w: 72, color: '#1b5fa0' })}</g>`,
+    // The stand under the set.
+    `<path d="M${n(screen.x + screen.w / 2 - 14)} ${n(screen.y + screen.h + 9)} h28" stroke="#ffffff" stroke-width="2.5" stroke-linecap="round"/>`,
+    `<path d="M${n(screen.x + screen.w / 2)} ${n(screen.y + screen.h + 1)} v8" stroke="#ffffff" stroke-width="2.5"/>`,
+    rect({ x: b.x + 22, y: b.y + 54, w: 34, h: 3 }, `fill="${tone.stripe}"`),
   ].join('')
 }
 
@@ -128,24 +132,41 @@ function contactScene(b: Rect, tone: Tone): string {
   ].join('')
 }
 
-/** What the app holds, in a row of the menu's own icons. */
+/**
+ * The menu on a phone, drawn in white lines: a fingertip touches one of its tiles. An
+ * illustration only, with nothing on it that looks like a button of this screen (the tiles are
+ * outlines on a drawn phone, turned aside), and the line that says where to touch.
+ */
 function helpScene(b: Rect, tone: Tone): string {
-  const items: [IconName, string][] = [
-    ['newspaper', 'Noticias'],
-    ['scoreboard', 'Marcador'],
-    ['camera', 'Fotos'],
-    ['calendar', 'Eventos'],
-    ['bag', 'Tienda'],
-  ]
-  const step = (b.w - 40) / items.length
-  const out = items.map(([name, label], i) => {
-    const cx = b.x + 20 + step * (i + 0.5)
-    const cy = b.y + 38
-    return (
-      `<circle cx="${n(cx)}" cy="${n(cy)}" r="23" fill="#ffffff"/>` +
-      icon(name, { x: cx - 13, y: cy - 13, size: 26, color: tone.base, stroke: 2 }) +
-      text(label, { x: cx, y: cy + 40, size: 10.5, anchor: 'middle' })
-    )
-  })
-  return [...out, text('Toca una sección del menú para entrar', { x: b.x + b.w / 2, y: b.y + b.h - 10, size: 11, face: 'book', anchor: 'middle', opacity: 0.95 })].join('')
+  const phone = { x: b.x + 34, y: b.y + 12, w: 56, h: 98 }
+  const cx = phone.x + phone.w / 2
+  const cy = phone.y + phone.h / 2
+  const glass = { x: phone.x + 6, y: phone.y + 12, w: phone.w - 12, h: phone.h - 24 }
+  // The menu's layout in small: a wide tile, then rows of squares.
+  const cell = (c: number, r: number, cs = 1) => {
+    const gap = 3
+    const cw = (glass.w - gap * 4) / 3
+    const ch = (glass.h - gap * 5) / 4
+    return { x: glass.x + gap + c * (cw + gap), y: glass.y + gap + r * (ch + gap), w: cs * cw + (cs - 1) * gap, h: ch }
+  }
+  const tiles = [cell(0, 0, 2), cell(2, 0), cell(0, 1), cell(1, 1, 2), cell(0, 2), cell(1, 2), cell(2, 2), cell(0, 3, 2), cell(2, 3)]
+  const touched = tiles[5]
+  const tip = { x: touched.x + touched.w / 2, y: touched.y + touched.h / 2 }
+  const lines = ['Toca una sección', 'del menú para entrar']
+  const textX = b.x + 136
+  return [
+    `<g transform="rotate(-12 ${n(cx)} ${n(cy)})">`,
+    rect(phone, 'rx="10" fill="#ffffff" fill-opacity="0.1" stroke="#ffffff" stroke-width="2.2"'),
+    ...tiles.map((t) => rect(t, `rx="1.5" fill="none" stroke="#ffffff" stroke-width="1.2" opacity="${t === touched ? 1 : 0.6}"`)),
+    rect(touched, 'rx="1.5" fill="#ffffff" opacity="0.55"'),
+    `<circle cx="${n(tip.x)}" cy="${n(tip.y)}" r="9" fill="none" stroke="#ffffff" stroke-width="1.4" opacity="0.9"/>`,
+    `<circle cx="${n(tip.x)}" cy="${n(tip.y)}" r="14" fill="none" stroke="#ffffff" stroke-width="1" opacity="0.5"/>`,
+    `</g>`,
+    // A ball in the air beside the phone.
+    `<path d="M${n(b.x + 102)} ${n(b.y + 92)} Q${n(b.x + 110)} ${n(b.y + 42)} ${n(b.x + 120)} ${n(b.y + 32)}" fill="none" stroke="#ffffff" stroke-width="1.4" stroke-dasharray="3 4" opacity="0.7"/>`,
+    motif('ball', { cx: b.x + 122, cy: b.y + 28, w: 10 }),
+    text(lines[0], { x: textX, y: b.y + 56, size: 15 }),
+    text(lines[1], { x: textX, y: b.y + 75, size: 15 }),
+    rect({ x: textX, y: b.y + 86, w: 34, h: 3 }, `fill="${tone.stripe}"`),
+  ].join('')
 }

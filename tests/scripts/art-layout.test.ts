@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { Placements } from '../../app/layout/placements.ts'
-import { HeaderArts, headerMarks } from '../../scripts/art/headers.ts'
+import { HeaderArts, headerMarks, headerSvg } from '../../scripts/art/headers.ts'
 import { LabelFits, menuTiles } from '../../scripts/art/menu.ts'
 import { contains, overlaps, textWidth } from '../../scripts/art/svg.ts'
 
@@ -70,5 +70,29 @@ describe('header pictures', () => {
     const marks = headerMarks(HeaderArts.find((a) => a.file === 'rankinGETT')!)
     expect(marks.back.hotspot).toEqual({ x: 8, y: 0, w: 136, h: 95 })
     expect(marks.back.sign.x).toBeGreaterThanOrEqual(8)
+  })
+})
+
+describe('pictures that promise only what the app does', () => {
+  const header = (file: string) => headerSvg(HeaderArts.find((a) => a.file === file)!)
+  const texts = (svg: string) => [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1])
+
+  it('the notices go by one word on the menu tile, on the header and for a screen reader', () => {
+    const word = menuTiles().find((t) => t.hotspot === 'Button20')!.lines.join(' ')
+    const label = (screen: keyof typeof Placements, name: string) => Placements[screen].find((p) => p.name === name)!.label
+    expect(word).toBe('Avisos')
+    expect(HeaderArts.find((a) => a.file === 'push')!.title).toBe(word)
+    expect(texts(header('push')).join(' ')).not.toMatch(/Notificaci/)
+    expect(label('menu', 'Button20')).toBe(word)
+    expect(label('push', 'Image13')).toBe(word)
+  })
+
+  it('the live TV header shows no live badge over the notice that nothing is live', () => {
+    expect(texts(header('livetv')).join(' ')).not.toMatch(/DIRECTO/)
+  })
+
+  it('the help header names no section, as a row of buttons would', () => {
+    const words = texts(header('ayuda'))
+    for (const section of ['Noticias', 'Marcador', 'Fotos', 'Eventos', 'Tienda']) expect(words).not.toContain(section)
   })
 })
