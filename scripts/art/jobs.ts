@@ -3,7 +3,7 @@ import { GalleryCount, gallerySvg } from './gallery.ts'
 import { HeaderArts, headerSvg } from './headers.ts'
 import { helpSvg } from './help.ts'
 import { menuSvg } from './menu.ts'
-import { NewsStories, storySvg, TipStories } from './news.ts'
+import { CampusStories, NewsStories, storySvg, TipStories } from './news.ts'
 import { bannerSvg, Banners, Notices, noticeSvg } from './offers.ts'
 import type { Job } from './render.ts'
 import { ScoreValues, scoreSvg } from './score.ts'
@@ -29,6 +29,9 @@ export function artJobs(): Job[] {
     })),
     ...NewsStories.map((story, i): Job => ({
       file: `content/app_korvel/noticias/n${i + 1}.jpg`, svg: () => storySvg(story, 100 + i), format: 'jpeg',
+    })),
+    ...CampusStories.map((story, i): Job => ({
+      file: `content/app_korvel/noticias/n${NewsStories.length + i + 1}.jpg`, svg: () => storySvg(story, 100 + NewsStories.length + i), format: 'jpeg',
     })),
     ...TipStories.map((story, i): Job => ({
       file: `content/app_korvel/consejos/c${i + 1}.jpg`, svg: () => storySvg(story, 200 + i), format: 'jpeg',

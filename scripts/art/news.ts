@@ -1,4 +1,4 @@
-import { ball, ballField, grain, podium, rubbers, tableFromAbove, trophy } from './drawings.ts'
+import { ball, ballField, crossedBats, flight, grain, podium, rubbers, tableFromAbove, trophy } from './drawings.ts'
 import { icon, motif } from './library.ts'
 import { Blue, BlueDark, BlueDeep, Ink, Red, RedDark, RedDeep } from './palette.ts'
 import { batCase, bubbles, calendarPage, clock, glueBottle, rubberSection, sponge, sun, tshirt } from './objects.ts'
@@ -68,6 +68,39 @@ export const NewsStories: Story[] = [
   {
     tag: 'TIENDA', headline: 'Verano', line: 'Abrimos de 10:00 a 14:00', ground: ['#2aa3de', BlueDark],
     drawing: () => sun(right + 110, 100, 150) + clock(right - 30, mid + 30, 200, 10, 0, Red),
+  },
+]
+
+// The CampusServer's copy of the news (content/app_korvel/noticias.json): the summer campus,
+// whose inscription is not open yet, as the menu's campus notice says.
+export const CampusStories: Story[] = [
+  {
+    tag: 'CAMPUS', headline: 'Campus Korvel', line: 'Inscripción: próximamente', ground: [Red, RedDeep],
+    drawing: () =>
+      calendarPage(right + 70, mid - 6, 150, '1-15', 'JULIO', Blue) +
+      motif('bat', { cx: right - 70, cy: mid + 40, w: 120, rotate: -28, color: '#1d1d1f' }) +
+      ball(right - 40, mid - 90, 14),
+  },
+  {
+    tag: 'CAMPUS', headline: 'Entrenadores', line: 'Invitados de la liga francesa', ground: [Blue, BlueDeep],
+    drawing: () =>
+      tableFromAbove({ x: right - 130, y: mid - 60, w: 270, h: 150 }, '#1b5fa0') +
+      flight([right - 100, mid + 60], [right + 100, mid - 30], 90, 4) +
+      ball(right + 100, mid - 30, 11) +
+      motif('bat', { cx: right - 150, cy: mid + 90, w: 70, rotate: -110, color: Red }) +
+      motif('bat', { cx: right + 160, cy: mid - 70, w: 70, rotate: 70, color: '#1d1d1f' }),
+  },
+  {
+    tag: 'CAMPUS', headline: 'Material', line: 'Camiseta, toalla y pelotas', ground: ['#f4f6f8', '#d5dde4'], light: true,
+    drawing: () =>
+      tshirt(right - 30, mid + 6, 190, Red, '#ffffff') +
+      rect({ x: right + 86, y: mid - 10, w: 96, h: 120 }, `rx="8" fill="${Blue}"`) +
+      rect({ x: right + 86, y: mid + 20, w: 96, h: 10 }, 'fill="#ffffff" opacity="0.6"') +
+      ball(right + 110, mid - 40, 18) + ball(right + 150, mid - 48, 18) + ball(right + 130, mid - 74, 18),
+  },
+  {
+    tag: 'CAMPUS', headline: 'Liga interna', line: 'La final, el último día', ground: ['#34434f', '#141d25'],
+    drawing: () => trophy(right + 20, mid - 34, 120) + crossedBats(right + 20, mid + 132, 60),
   },
 ]
 

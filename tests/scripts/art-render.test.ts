@@ -43,7 +43,8 @@ describe('the committed pictures', () => {
     const expected = [
       ...Array.from({ length: 20 }, (_, v) => `content/marcador/${v}.png`),
       ...Array.from({ length: 55 }, (_, i) => `content/app_korvel/foto/f${i + 1}.jpg`),
-      ...Array.from({ length: 8 }, (_, i) => `content/app_korvel/noticias/n${i + 1}.jpg`),
+      // n1 to n8 for the ContentServer's news, n9 to n12 for the CampusServer's copy.
+      ...Array.from({ length: 12 }, (_, i) => `content/app_korvel/noticias/n${i + 1}.jpg`),
       ...Array.from({ length: 6 }, (_, i) => `content/app_korvel/consejos/c${i + 1}.jpg`),
       ...Array.from({ length: 4 }, (_, i) => `content/app/img/push${i + 1}.jpg`),
       ...Array.from({ length: 3 }, (_, i) => `content/app/img/banner${i + 1}.jpg`),

@@ -198,7 +198,7 @@ describe('the shipped samples', () => {
 
   it('use only the pictures drawn for the app', () => {
     const drawn = [
-      /^http:\/\/127\.0\.0\.1:8080\/app_korvel\/noticias\/n[1-8]\.jpg$/,
+      /^http:\/\/127\.0\.0\.1:8080\/app_korvel\/noticias\/n([1-9]|1[0-2])\.jpg$/,
       /^http:\/\/127\.0\.0\.1:8080\/app_korvel\/consejos\/c[1-6]\.jpg$/,
       /^http:\/\/127\.0\.0\.1:8080\/app\/img\/push[1-4]\.jpg$/,
       /^http:\/\/127\.0\.0\.1:8080\/app\/img\/banner[1-3]\.jpg$/,
@@ -214,6 +214,14 @@ describe('the shipped samples', () => {
     expect(content.filter((t: string) => campus.includes(t))).toEqual([])
     expect(content.length).toBeLessThanOrEqual(8)
     expect(campus.length).toBeLessThanOrEqual(8)
+  })
+
+  // The menu's campus notice says "Actualmente no esta abierto el plazo de inscripción del Campus Korvel".
+  it('announce no open inscription for the campus, which the menu says is not open', () => {
+    const texts = samples.flatMap((path) => read(path).flatMap((r: Record<string, unknown>) => Object.values(r).filter((v) => typeof v === 'string')))
+    const campus = texts.filter((t: string) => /campus/i.test(t))
+    expect(campus.length).toBeGreaterThan(0)
+    expect(campus.filter((t: string) => /abiert[oa]s? (el plazo|las inscripciones|la inscripción)|inscripciones abiertas|ya puedes inscribirte/i.test(t) && !/no está abierto|aún no/i.test(t))).toEqual([])
   })
 
   it('include a document that begins with a byte-order mark', () => {
