@@ -1,5 +1,5 @@
 import './styles/app.css'
-import './shell/pageReady.ts'
+import './pageReady.ts'
 
 // The page entry. A cold start shows the intro's logo from the page itself; the app's script is
 // run right after that first frame, so that a slow phone paints the logo before it starts the app.

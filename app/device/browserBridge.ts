@@ -1,5 +1,5 @@
 import type { DeviceBridge, DeviceEventName } from './bridge.ts'
-import { pageLoaded } from './pageLoad.ts'
+import { whenPageReady } from '../pageReady.ts'
 import { playTones } from './tone.ts'
 
 // The bridge in a plain browser, with what the web platform offers: the page's load stands for
@@ -8,10 +8,9 @@ import { playTones } from './tone.ts'
 // A browser has no back, menu or volume key events for a page: those listeners never run.
 
 export function createBrowserBridge(): DeviceBridge {
-  const loaded = pageLoaded()
   return {
     onReady(listener) {
-      void loaded.then(listener)
+      whenPageReady(() => listener())
     },
     on(event: DeviceEventName, listener) {
       if (event !== 'pause' && event !== 'resume') return

@@ -3,7 +3,7 @@ import { Device } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
 import { Haptics } from '@capacitor/haptics'
 import type { DeviceBridge, DeviceEventName, DeviceInfo } from './bridge.ts'
-import { pageLoaded } from './pageLoad.ts'
+import { whenPageReady } from '../pageReady.ts'
 import { playTones } from './tone.ts'
 
 // The bridge on the phone, through Capacitor's plugins. The device counts as ready once the page
@@ -21,7 +21,7 @@ export function createCapacitorBridge(): DeviceBridge {
     })
     // Without its information the device still becomes ready; the four texts stay empty.
     .catch(() => undefined)
-  const ready = Promise.all([pageLoaded(), infoRead])
+  const ready = Promise.all([new Promise<void>((resolve) => whenPageReady(() => resolve())), infoRead])
 
   return {
     onReady(listener) {

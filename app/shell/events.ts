@@ -1,7 +1,7 @@
 import { App } from '../appObject.ts'
 import { deviceBridge, type DeviceEventName } from '../device/bridge.ts'
 import { guarded } from './errorHook.ts'
-import { whenPageReady } from './pageReady.ts'
+import { whenPageReady } from '../pageReady.ts'
 import { RootState } from './rootState.ts'
 
 // The device hooks, defined by the events controller in `RootState`. All but the ready hook do

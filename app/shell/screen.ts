@@ -2,7 +2,7 @@ import { markRaw } from 'vue'
 import { App } from '../appObject.ts'
 import type { ScreenName } from '../screens/routes.ts'
 import { guarded } from './errorHook.ts'
-import { whenPageReady } from './pageReady.ts'
+import { whenPageReady } from '../pageReady.ts'
 import { RootState } from './rootState.ts'
 
 export interface Screen {
