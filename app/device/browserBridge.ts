@@ -1,37 +1,44 @@
-import type { DeviceBridge, DeviceEventName } from './bridge.ts'
 import { whenPageReady } from '../pageReady.ts'
-import { playTones } from './tone.ts'
+import { playBeeps } from './beepSound.ts'
+import { locationOption, type DeviceBridge } from './bridge.ts'
 
-// The bridge in a plain browser, with what the web platform offers: the page's load stands for
-// the device being ready, the page being hidden or shown again for pause and resume, the
-// browser's own dialogs, a tone of the page's audio, the Vibration API where the browser has it.
-// A browser has no back, menu or volume key events for a page: those listeners never run.
+// The bridge in a plain browser (BrowserMode), with the browser form of every device service: the
+// page's load stands for the device being ready, the browser's own dialogs stand for the native
+// ones, the beep sound for the beep, a shake of the page for a vibration, the browser's own texts
+// for the device information. A browser has no device events for a page: nothing is attached.
+
+/** The style classes of the shake that stands in for a vibration. */
+export const ShakeEffect = ['shake']
+
+/** The browser's window options added to the location bar's. */
+const BrowserWindowOptions = ', resizable=yes, status=yes, scrollbars=yes'
 
 export function createBrowserBridge(): DeviceBridge {
+  let shakeEnd: ReturnType<typeof setTimeout> | undefined
   return {
     onReady(listener) {
       whenPageReady(() => listener())
     },
-    on(event: DeviceEventName, listener) {
-      if (event !== 'pause' && event !== 'resume') return
-      document.addEventListener('visibilitychange', () => {
-        if (document.hidden === (event === 'pause')) listener()
-      })
-    },
+    on() {},
+    // The browser's own dialogs show no title, and answer before they return.
     alert(text) {
       window.alert(text)
-      return Promise.resolve()
     },
-    confirm(text) {
-      return Promise.resolve(window.confirm(text))
+    confirm(text, _title, answer) {
+      answer(window.confirm(text))
     },
-    prompt(text, _title, defaultText) {
-      const answer = window.prompt(text, defaultText)
-      return Promise.resolve({ firstButton: answer !== null, text: answer ?? '' })
+    prompt(text, _title, defaultText, answer) {
+      const entered = window.prompt(text, defaultText)
+      if (entered === null) answer(false, undefined)
+      else answer(true, entered)
     },
-    beep: (times) => playTones(times),
+    // The one sound plays once, whatever the count.
+    beep: () => playBeeps(1),
     vibrate(milliseconds) {
-      navigator.vibrate?.(Math.max(0, Number(milliseconds) || 0))
+      // A second shake while one runs lasts its own time, not what is left of the first.
+      clearTimeout(shakeEnd)
+      document.body.classList.add(...ShakeEffect)
+      shakeEnd = setTimeout(() => document.body.classList.remove(...ShakeEffect), Math.max(0, Number(milliseconds) || 0))
     },
     info: () => ({
       id: navigator.userAgent,
@@ -39,5 +46,6 @@ export function createBrowserBridge(): DeviceBridge {
       platform: navigator.platform,
       version: navigator.appVersion,
     }),
+    openWindow: (address, showLocation) => window.open(address, '_blank', locationOption(showLocation) + BrowserWindowOptions),
   }
 }

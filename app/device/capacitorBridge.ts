@@ -2,9 +2,9 @@ import { App as NativeApp } from '@capacitor/app'
 import { Device } from '@capacitor/device'
 import { Dialog } from '@capacitor/dialog'
 import { Haptics } from '@capacitor/haptics'
-import type { DeviceBridge, DeviceEventName, DeviceInfo } from './bridge.ts'
+import { playBeeps } from './beepSound.ts'
+import { locationOption, type DeviceBridge, type DeviceEventName, type DeviceInfo } from './bridge.ts'
 import { whenPageReady } from '../pageReady.ts'
-import { playTones } from './tone.ts'
 
 // The bridge on the phone, through Capacitor's plugins. The device counts as ready once the page
 // has loaded and the device information has been read, so that the shell's device information
@@ -45,18 +45,25 @@ export function createCapacitorBridge(): DeviceBridge {
           break
       }
     },
-    alert: (text, title) => Dialog.alert({ title, message: text }),
-    confirm: (text, title) => Dialog.confirm({ title, message: text }).then((answer) => answer.value === true),
-    prompt: (text, title, defaultText) =>
-      Dialog.prompt({ title, message: text, inputText: defaultText }).then((answer) => ({
-        firstButton: !answer.cancelled,
-        text: answer.value ?? '',
-      })),
-    // Capacitor has no beep: a short tone of the web view's own audio stands in, once per beep.
-    beep: (times) => playTones(times),
+    alert(text, title, failed) {
+      Dialog.alert({ title, message: text }).catch(failed)
+    },
+    confirm(text, title, answer, failed) {
+      Dialog.confirm({ title, message: text }).then((answered) => answer(answered.value === true)).catch(failed)
+    },
+    // The second button gives back the text entered all the same.
+    prompt(text, title, defaultText, answer, failed) {
+      Dialog.prompt({ title, message: text, inputText: defaultText })
+        .then((answered) => answer(!answered.cancelled, answered.value ?? ''))
+        .catch(failed)
+    },
+    // Capacitor has no beep: the app's beep sound plays once per beep, one after another.
+    beep: (times) => playBeeps(times),
     vibrate(milliseconds) {
       void Haptics.vibrate({ duration: Math.max(0, Number(milliseconds) || 0) }).catch(() => undefined)
     },
     info: () => ({ ...info }),
+    // In the phone's web view a new window is the system's browser; it takes the location bar's option only.
+    openWindow: (address, showLocation) => window.open(address, '_blank', locationOption(showLocation)),
   }
 }

@@ -175,22 +175,17 @@ export function closeModalView(result?: unknown): void {
 
 /** The device's native alert, or the browser's own (which shows no title). */
 export function alert(title: string, text: string): void {
-  if (App.BrowserMode) {
-    window.alert(text)
-    return
-  }
-  deviceBridge().alert(orDefault(text, ''), orDefault(title, '')).catch((error) => reportError(error, 'alert'))
+  deviceBridge().alert(orDefault(text, ''), orDefault(title, ''), (error) => reportError(error, 'alert'))
 }
 
 /** Calls back with true for the first button (OK), false otherwise; in a browser before it returns. */
 export function confirm(title: string, text: string, callback?: (accepted: boolean) => void): void {
-  if (App.BrowserMode) {
-    callBack(callback, window.confirm(text))
-    return
-  }
-  deviceBridge()
-    .confirm(orDefault(text, ''), orDefault(title, ''))
-    .then(guarded((accepted: boolean) => callBack(callback, accepted), 'confirm'), (error) => reportError(error, 'confirm'))
+  deviceBridge().confirm(
+    orDefault(text, ''),
+    orDefault(title, ''),
+    (accepted) => callBack(callback, accepted),
+    (error) => reportError(error, 'confirm'),
+  )
 }
 
 /**
@@ -198,18 +193,13 @@ export function confirm(title: string, text: string, callback?: (accepted: boole
  * (false) and no text; the device's second button gives (false, the entered text).
  */
 export function prompt(title: string, text: string, defaultValue?: string, callback?: (accepted: boolean, text?: string) => void): void {
-  if (App.BrowserMode) {
-    const answer = window.prompt(text, defaultValue ?? '')
-    if (answer === null) callBack(callback, false, undefined)
-    else callBack(callback, true, answer)
-    return
-  }
-  deviceBridge()
-    .prompt(orDefault(text, ''), orDefault(title, ''), defaultValue === undefined || defaultValue === null ? '' : String(defaultValue))
-    .then(
-      guarded((answer: { firstButton: boolean; text: string }) => callBack(callback, answer.firstButton, answer.text), 'prompt'),
-      (error) => reportError(error, 'prompt'),
-    )
+  deviceBridge().prompt(
+    orDefault(text, ''),
+    orDefault(title, ''),
+    defaultValue === undefined || defaultValue === null ? '' : String(defaultValue),
+    (accepted, entered) => callBack(callback, accepted, entered),
+    (error) => reportError(error, 'prompt'),
+  )
 }
 
 export const dialogOperations = { alertBox, messageBox, inputBox, showModalView, closeModalView, alert, confirm, prompt }

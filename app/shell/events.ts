@@ -1,7 +1,6 @@
 import { App } from '../appObject.ts'
 import { deviceBridge, type DeviceEventName } from '../device/bridge.ts'
 import { guarded } from './errorHook.ts'
-import { whenPageReady } from '../pageReady.ts'
 import { RootState } from './rootState.ts'
 
 // The device hooks, defined by the events controller in `RootState`. All but the ready hook do
@@ -35,8 +34,9 @@ export function AppEventsCtrl(): void {
   window.TriggerDeviceOrientationEvent = hookRunner('OnDeviceOrientation')
 }
 
+/** A device event: the device bridge's; a browser has none, and nothing is attached there. */
 function onDevice(event: DeviceEventName, hook: HookName): void {
-  if (!App.BrowserMode) deviceBridge().on(event, hookRunner(hook))
+  deviceBridge().on(event, hookRunner(hook))
 }
 
 function onWindow(event: string, hook: HookName): void {
@@ -45,13 +45,10 @@ function onWindow(event: string, hook: HookName): void {
 
 /**
  * Attaches the device events to their hooks. `init` attaches only the ready notification: the
- * page's load in a plain browser, the bridge's ready event on the device.
+ * bridge's ready event on the device, the page's load in a plain browser.
  */
 export const AppEventsService = {
-  setDeviceReadyEvent(): void {
-    if (App.BrowserMode) whenPageReady(hookRunner('OnDeviceReady'))
-    else deviceBridge().onReady(hookRunner('OnDeviceReady'))
-  },
+  setDeviceReadyEvent: () => deviceBridge().onReady(hookRunner('OnDeviceReady')),
   setDevicePauseEvent: () => onDevice('pause', 'OnDevicePause'),
   setDeviceResumeEvent: () => onDevice('resume', 'OnDeviceResume'),
   setDeviceResizeEvent: () => onWindow('resize', 'OnDeviceResize'),

@@ -3,30 +3,16 @@ import { App } from '../appObject.ts'
 import { deviceBridge } from '../device/bridge.ts'
 import { _resetIdle, idleStart, idleStop } from './idle.ts'
 import { RootState } from './rootState.ts'
-import { Utils } from './utils.ts'
 
-// The shell's small device services. Each has a device form, through the device bridge, and a
-// browser form for a plain browser, chosen by `BrowserMode`.
-
-/** The beep sound, without its format ending. */
-export const BeepSound = 'builder/sounds/beep/beep'
-/** The style classes of the shake that stands in for a vibration in a plain browser. */
-export const ShakeEffect = ['shake']
+// The shell's small device services. Each has a device form and a browser form; the device
+// bridge installed at start carries the one of this run.
 
 export function beep(times: number): void {
-  // A browser has the one sound: it plays once, whatever the count.
-  if (App.BrowserMode) Utils.playSound(`${BeepSound}.mp3`, `${BeepSound}.ogg`)
-  else deviceBridge().beep(times)
+  deviceBridge().beep(times)
 }
 
-let shakeEnd: ReturnType<typeof setTimeout> | undefined
-
 export function vibrate(milliseconds: number): void {
-  if (!App.BrowserMode) return deviceBridge().vibrate(milliseconds)
-  // A second shake while one runs lasts its own time, not what is left of the first.
-  clearTimeout(shakeEnd)
-  document.body.classList.add(...ShakeEffect)
-  shakeEnd = setTimeout(() => document.body.classList.remove(...ShakeEffect), Math.max(0, Number(milliseconds) || 0))
+  deviceBridge().vibrate(milliseconds)
 }
 
 export function setLocalOption(key: string, value: unknown): void {
@@ -46,16 +32,10 @@ export function clearLocalOptions(): void {
   localStorage.clear()
 }
 
-export const deviceId = () => (App.BrowserMode ? navigator.userAgent : deviceBridge().info().id)
-export const deviceModel = () => (App.BrowserMode ? navigator.appCodeName : deviceBridge().info().model)
-export const devicePlatform = () => (App.BrowserMode ? navigator.platform : deviceBridge().info().platform)
-export const deviceVersion = () => (App.BrowserMode ? navigator.appVersion : deviceBridge().info().version)
-
-/** The options of an outside window: its location bar, and in a browser a window that can be resized and scrolled. */
-export function windowOptions(showLocation: unknown, browserMode = App.BrowserMode): string {
-  const options = `location=${showLocation ? 'yes' : 'no'}`
-  return browserMode ? `${options}, resizable=yes, status=yes, scrollbars=yes` : options
-}
+export const deviceId = () => deviceBridge().info().id
+export const deviceModel = () => deviceBridge().info().model
+export const devicePlatform = () => deviceBridge().info().platform
+export const deviceVersion = () => deviceBridge().info().version
 
 /**
  * Opens an address in an outside window, cut off from the app (no `opener`). In the phone's web
@@ -64,7 +44,7 @@ export function windowOptions(showLocation: unknown, browserMode = App.BrowserMo
 export function openWindow(address: string, showLocation?: unknown): Window | null {
   const sent = windowAddress(address)
   if (sent === undefined) return null
-  const opened = window.open(sent, '_blank', windowOptions(showLocation))
+  const opened = deviceBridge().openWindow(sent, Boolean(showLocation))
   if (opened) opened.opener = null
   return opened
 }

@@ -4,7 +4,8 @@ function strReplaceAll(text: string, search: string, replacement: string): strin
   return search === '' ? text : text.split(search).join(replacement)
 }
 
-function playSound(mp3: string, ogg: string): void {
+/** Plays the MP3 address where the player can, else the Ogg one; the player is handed back. */
+function playSound(mp3: string, ogg: string): HTMLAudioElement {
   const player = new Audio()
   const useMp3 = player.canPlayType('audio/mpeg') !== ''
   const source = document.createElement('source')
@@ -12,6 +13,7 @@ function playSound(mp3: string, ogg: string): void {
   source.type = useMp3 ? 'audio/mpeg' : 'audio/ogg'
   player.appendChild(source)
   void player.play()?.catch(() => undefined)
+  return player
 }
 
 /** Waits by spinning, doing nothing else; gives up after 10,000,000 rounds. */

@@ -19,31 +19,18 @@ vi.mock('@capacitor/device', () => ({ Device: { getId: native.deviceId, getInfo:
 vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: native.alert, confirm: native.confirm, prompt: native.prompt } }))
 vi.mock('@capacitor/haptics', () => ({ Haptics: { vibrate: native.vibrate } }))
 
-const { App } = await import('../../app/appObject.ts')
 const { installDeviceBridge, deviceBridge } = await import('../../app/device/bridge.ts')
 const { createBrowserBridge } = await import('../../app/device/browserBridge.ts')
 const { createCapacitorBridge } = await import('../../app/device/capacitorBridge.ts')
+const { BeepSound, MaxBeeps } = await import('../../app/device/beepSound.ts')
+const { Utils } = await import('../../app/shell/utils.ts')
 const { AppEventsCtrl, AppEventsService, HookNames } = await import('../../app/shell/events.ts')
 const { RootState } = await import('../../app/shell/rootState.ts')
-type DeviceBridge = import('../../app/device/bridge.ts').DeviceBridge
-
-function fakeBridge(): DeviceBridge & { fire(event: string): void; ready(): void } {
-  const listeners: Record<string, Array<() => void>> = {}
-  const readyListeners: Array<() => void> = []
-  return {
-    onReady: vi.fn((listener) => void readyListeners.push(listener)),
-    on: vi.fn((event, listener) => void (listeners[event] ??= []).push(listener)),
-    alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true),
-    prompt: vi.fn(async () => ({ firstButton: true, text: '' })), beep: vi.fn(), vibrate: vi.fn(),
-    info: () => ({ id: '', model: '', platform: '', version: '' }),
-    fire: (event) => listeners[event]?.forEach((l) => l()),
-    ready: () => readyListeners.forEach((l) => l()),
-  }
-}
+const { App } = await import('../../app/appObject.ts')
+const { fakeBridge } = await import('./helpers/fakeBridge.ts')
 
 afterEach(() => {
   installDeviceBridge(undefined)
-  App.BrowserMode = true
   vi.unstubAllGlobals()
 })
 
@@ -73,7 +60,6 @@ describe('attaching the device events', () => {
   })
 
   it('in a browser, init waits for the page to have loaded, never running the hook inside init', async () => {
-    App.BrowserMode = true
     AppEventsService.init()
     expect(RootState.OnDeviceReady).not.toHaveBeenCalled()
     await vi.waitFor(() => expect(RootState.OnDeviceReady).toHaveBeenCalledTimes(1))
@@ -82,7 +68,6 @@ describe('attaching the device events', () => {
   it("on the device, init attaches the bridge's ready event and nothing else", async () => {
     const bridge = fakeBridge()
     installDeviceBridge(bridge)
-    App.BrowserMode = false
     AppEventsService.init()
     expect(bridge.onReady).toHaveBeenCalledTimes(1)
     expect(bridge.on).not.toHaveBeenCalled()
@@ -101,17 +86,22 @@ describe('attaching the device events', () => {
     ['setDeviceMenuButtonEvent', 'menubutton', 'OnDeviceMenuButton'],
   ] as const
 
-  it.each(DeviceAttachers)('%s runs the hook on each %s of the device, and attaches nothing in a browser', (attacher, event, hook) => {
+  it.each(DeviceAttachers)('%s runs the hook on each %s of the device', (attacher, event, hook) => {
     const bridge = fakeBridge()
     installDeviceBridge(bridge)
-    App.BrowserMode = true
-    AppEventsService[attacher]()
-    expect(bridge.on).not.toHaveBeenCalled()
-    App.BrowserMode = false
     AppEventsService[attacher]()
     bridge.fire(event)
     bridge.fire(event)
     expect(RootState[hook]).toHaveBeenCalledTimes(2)
+  })
+
+  it('in a browser the device attachers attach nothing, not even to the page being hidden or shown', () => {
+    const onWindow = vi.spyOn(window, 'addEventListener')
+    const onDocument = vi.spyOn(document, 'addEventListener')
+    for (const [attacher] of DeviceAttachers) AppEventsService[attacher]()
+    expect([...onWindow.mock.calls, ...onDocument.mock.calls]).toEqual([])
+    onWindow.mockRestore()
+    onDocument.mockRestore()
   })
 
   it.each([
@@ -119,14 +109,12 @@ describe('attaching the device events', () => {
     ['setDeviceOnlineEvent', 'online', 'OnDeviceOnline'],
     ['setDeviceOfflineEvent', 'offline', 'OnDeviceOffline'],
   ] as const)('%s attaches the window event %s in a browser too', (attacher, event, hook) => {
-    App.BrowserMode = true
     AppEventsService[attacher]()
     window.dispatchEvent(new Event(event))
     expect(RootState[hook]).toHaveBeenCalledTimes(1)
   })
 
   it('a hook a script variable has replaced runs nothing', () => {
-    App.BrowserMode = true
     AppEventsService.setDeviceResizeEvent()
     RootState.OnDeviceResize = 'texto'
     expect(() => window.dispatchEvent(new Event('resize'))).not.toThrow()
@@ -161,14 +149,49 @@ describe('the Capacitor form', () => {
 
   it('shows the native dialogs with the text and the title, and reads their buttons', async () => {
     const bridge = createCapacitorBridge()
-    await bridge.alert('Gracias', 'Consulta')
+    const answers: unknown[] = []
+    const failed = vi.fn()
+    bridge.alert('Gracias', 'Consulta', failed)
     expect(native.alert).toHaveBeenCalledWith({ title: 'Consulta', message: 'Gracias' })
-    expect(await bridge.confirm('¿Seguro?', 'T')).toBe(true)
+    bridge.confirm('¿Seguro?', 'T', (accepted) => answers.push(accepted), failed)
     native.confirm.mockResolvedValueOnce({ value: false })
-    expect(await bridge.confirm('¿Seguro?', 'T')).toBe(false)
+    bridge.confirm('¿Seguro?', 'T', (accepted) => answers.push(accepted), failed)
     expect(native.confirm).toHaveBeenCalledWith({ title: 'T', message: '¿Seguro?' })
-    expect(await bridge.prompt('Nombre', 'T', 'Ana')).toEqual({ firstButton: false, text: 'escrito' })
+    bridge.prompt('Nombre', 'T', 'Ana', (accepted, text) => answers.push([accepted, text]), failed)
     expect(native.prompt).toHaveBeenCalledWith({ title: 'T', message: 'Nombre', inputText: 'Ana' })
+    expect(answers).toEqual([])
+    await flushPromises()
+    expect(answers).toEqual([true, false, [false, 'escrito']])
+    expect(failed).not.toHaveBeenCalled()
+  })
+
+  it('hands a failing native dialog, and a failing answer, to failed', async () => {
+    const bridge = createCapacitorBridge()
+    const failed = vi.fn()
+    const refused = new Error('no dialog')
+    native.alert.mockRejectedValueOnce(refused)
+    bridge.alert('a', 'b', failed)
+    const thrown = new Error('callback')
+    bridge.confirm('a', 'b', () => { throw thrown }, failed)
+    await flushPromises()
+    expect(failed.mock.calls).toEqual([[refused], [thrown]])
+  })
+
+  it.each([
+    [0, 0],
+    [1, 1],
+    [3, 3],
+    [50, MaxBeeps],
+  ])('beep with %j plays the beep sound %j times, each once the one before has ended', (times, plays) => {
+    const players: HTMLAudioElement[] = []
+    const play = vi.spyOn(Utils, 'playSound').mockImplementation(() => players[players.push(document.createElement('audio')) - 1])
+    createCapacitorBridge().beep(times)
+    for (let played = 1; played <= MaxBeeps + 1; played++) {
+      expect(play).toHaveBeenCalledTimes(Math.min(played, plays))
+      players.at(-1)?.dispatchEvent(new Event('ended'))
+    }
+    expect(play.mock.calls.every((call) => call.join() === `${BeepSound}.mp3,${BeepSound}.ogg`)).toBe(true)
+    play.mockRestore()
   })
 
   it('vibrates for the given time and hands pause, resume and back to the app plugin', async () => {
@@ -186,13 +209,17 @@ describe('the Capacitor form', () => {
   })
 })
 
-describe('the browser form', () => {
+describe('outside windows', () => {
   it.each([
-    ['escrito', { firstButton: true, text: 'escrito' }],
-    [null, { firstButton: false, text: '' }],
-  ])("takes the browser's prompt answer %j as %j", async (answer, expected) => {
-    vi.stubGlobal('prompt', vi.fn(() => answer))
-    expect(await createBrowserBridge().prompt('Nombre', 'T', 'Ana')).toEqual(expected)
-    expect(window.prompt).toHaveBeenCalledWith('Nombre', 'Ana')
+    ['the browser form', () => createBrowserBridge(), true, 'location=yes, resizable=yes, status=yes, scrollbars=yes'],
+    ['the browser form', () => createBrowserBridge(), false, 'location=no, resizable=yes, status=yes, scrollbars=yes'],
+    ['the Capacitor form', () => createCapacitorBridge(), true, 'location=yes'],
+    ['the Capacitor form', () => createCapacitorBridge(), false, 'location=no'],
+  ])('%s opens the address as given with the location bar %s and the options %j', (_form, create, showLocation, options) => {
+    const opened = { close() {} }
+    const open = vi.fn((..._args: unknown[]) => opened)
+    vi.stubGlobal('open', open)
+    expect(create().openWindow('https://a.example/una%20ruta', showLocation)).toBe(opened)
+    expect(open.mock.calls).toEqual([['https://a.example/una%20ruta', '_blank', options]])
   })
 })

@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import DialogHost from '../../app/components/DialogHost.vue'
 import { preloadDialogWindow } from '../../app/components/dialogWindow.ts'
 import { App } from '../../app/appObject.ts'
-import { installDeviceBridge, type DeviceBridge } from '../../app/device/bridge.ts'
+import { installDeviceBridge } from '../../app/device/bridge.ts'
 import { createShellScope } from '../../app/shell/appCtrl.ts'
 import {
   alert, alertBox, closeModalView, confirm, inputBox, messageBox, openDialogs, prompt, showModalView,
@@ -12,6 +12,7 @@ import { AppGlobalsService } from '../../app/shell/globals.ts'
 import { Modal, ModalStack, type DialogInstance } from '../../app/shell/modal.ts'
 import { showView } from '../../app/shell/navigation.ts'
 import { RootState } from '../../app/shell/rootState.ts'
+import { answersLater, fakeBridge } from './helpers/fakeBridge.ts'
 
 let host: VueWrapper
 
@@ -19,7 +20,6 @@ let host: VueWrapper
 beforeAll(() => preloadDialogWindow())
 
 beforeEach(() => {
-  App.BrowserMode = true
   App.Scope = createShellScope()
   AppGlobalsService.init()
   host = mount(DialogHost, { attachTo: document.body })
@@ -275,25 +275,13 @@ describe('a screen as a dialog', () => {
   })
 })
 
-function fakeBridge(overrides: Partial<DeviceBridge>): DeviceBridge {
-  return {
-    onReady: vi.fn(), on: vi.fn(), beep: vi.fn(), vibrate: vi.fn(),
-    alert: vi.fn(async () => undefined),
-    confirm: vi.fn(async () => false),
-    prompt: vi.fn(async () => ({ firstButton: false, text: '' })),
-    info: () => ({ id: '', model: '', platform: '', version: '' }),
-    ...overrides,
-  }
-}
-
 describe('native dialogs', () => {
   it('alert: the device shows text and title; the browser shows the text alone', async () => {
-    const bridge = fakeBridge({})
+    const bridge = fakeBridge()
     installDeviceBridge(bridge)
-    App.BrowserMode = false
     alert('Gracias', 'Consulta enviada')
-    expect(bridge.alert).toHaveBeenCalledWith('Consulta enviada', 'Gracias')
-    App.BrowserMode = true
+    expect(bridge.alert).toHaveBeenCalledWith('Consulta enviada', 'Gracias', expect.any(Function))
+    installDeviceBridge(undefined)
     const own = vi.fn()
     vi.stubGlobal('alert', own)
     alert('Gracias', 'Consulta enviada')
@@ -306,13 +294,12 @@ describe('native dialogs', () => {
     [false, false],
   ])('confirm on the device: first button %s calls back with %s, later than confirm returns', async (first, expected) => {
     const order: unknown[] = []
-    const bridge = fakeBridge({ confirm: vi.fn(async () => first) })
+    const bridge = fakeBridge({ confirm: answersLater(first) })
     installDeviceBridge(bridge)
-    App.BrowserMode = false
     confirm('Título', '¿Seguro?', (value) => order.push(value))
     order.push('returned')
     await flushPromises()
-    expect(bridge.confirm).toHaveBeenCalledWith('¿Seguro?', 'Título')
+    expect(bridge.confirm).toHaveBeenCalledWith('¿Seguro?', 'Título', expect.any(Function), expect.any(Function))
     expect(order).toEqual(['returned', expected])
   })
 
@@ -329,17 +316,16 @@ describe('native dialogs', () => {
   })
 
   it.each([
-    [{ firstButton: true, text: 'hola' }, [true, 'hola']],
-    [{ firstButton: false, text: 'escrito' }, [false, 'escrito']],
+    [[true, 'hola'], [true, 'hola']],
+    [[false, 'escrito'], [false, 'escrito']],
   ])('prompt on the device answers %j with %j after it returns', async (answer, expected) => {
     const order: unknown[] = []
-    const bridge = fakeBridge({ prompt: vi.fn(async () => answer) })
+    const bridge = fakeBridge({ prompt: answersLater(...answer) })
     installDeviceBridge(bridge)
-    App.BrowserMode = false
     prompt('Título', 'Nombre', 'Ana', (ok, text) => order.push([ok, text]))
     order.push('returned')
     await flushPromises()
-    expect(bridge.prompt).toHaveBeenCalledWith('Nombre', 'Título', 'Ana')
+    expect(bridge.prompt).toHaveBeenCalledWith('Nombre', 'Título', 'Ana', expect.any(Function), expect.any(Function))
     expect(order).toEqual(['returned', expected])
   })
 

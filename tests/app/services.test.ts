@@ -1,30 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { App } from '../../app/appObject.ts'
-import { installDeviceBridge, type DeviceBridge } from '../../app/device/bridge.ts'
+import { installDeviceBridge } from '../../app/device/bridge.ts'
+import { BeepSound } from '../../app/device/beepSound.ts'
 import { createDebugger, type PreviewHost } from '../../app/shell/debugger.ts'
 import { AppGlobalsService } from '../../app/shell/globals.ts'
 import { IdleActivityEvents } from '../../app/shell/idle.ts'
 import { RootState } from '../../app/shell/rootState.ts'
 import {
-  _resetIdle, beep, BeepSound, clearLocalOptions, closeWindow, deviceId, deviceModel, devicePlatform, deviceVersion,
+  _resetIdle, beep, clearLocalOptions, closeWindow, deviceId, deviceModel, devicePlatform, deviceVersion,
   getLocalOption, idleStart, idleStop, loadVariables, log, openWindow, removeLocalOption, serviceOperations,
   setLocalOption, vibrate,
 } from '../../app/shell/services.ts'
 import { trustSrc } from '../../app/addresses.ts'
 import { Utils } from '../../app/shell/utils.ts'
-
-function fakeBridge(overrides: Partial<DeviceBridge> = {}): DeviceBridge {
-  return {
-    onReady: vi.fn(), on: vi.fn(), beep: vi.fn(), vibrate: vi.fn(),
-    alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true),
-    prompt: vi.fn(async () => ({ firstButton: true, text: '' })),
-    info: () => ({ id: 'a1b2c3', model: 'Pixel 8', platform: 'android', version: '15' }),
-    ...overrides,
-  }
-}
+import { fakeBridge } from './helpers/fakeBridge.ts'
 
 beforeEach(() => {
-  App.BrowserMode = true
   AppGlobalsService.init()
 })
 
@@ -124,7 +115,7 @@ describe('idle detection', () => {
 
 describe('sound and vibration', () => {
   it('beep with 3 in a browser sounds once, MP3 first, Ogg second', () => {
-    const play = vi.spyOn(Utils, 'playSound').mockImplementation(() => undefined)
+    const play = vi.spyOn(Utils, 'playSound').mockImplementation(() => document.createElement('audio'))
     beep(3)
     expect(play).toHaveBeenCalledTimes(1)
     expect(play).toHaveBeenCalledWith(`${BeepSound}.mp3`, `${BeepSound}.ogg`)
@@ -134,7 +125,6 @@ describe('sound and vibration', () => {
   it('beep and vibrate on the device go to the bridge', () => {
     const bridge = fakeBridge()
     installDeviceBridge(bridge)
-    App.BrowserMode = false
     const play = vi.spyOn(Utils, 'playSound')
     beep(3)
     vibrate(500)
@@ -188,7 +178,6 @@ describe('local options', () => {
 describe('device information', () => {
   it('comes from the bridge on the device, at once', () => {
     installDeviceBridge(fakeBridge())
-    App.BrowserMode = false
     expect([deviceId(), deviceModel(), devicePlatform(), deviceVersion()]).toEqual(['a1b2c3', 'Pixel 8', 'android', '15'])
   })
 
@@ -200,21 +189,24 @@ describe('device information', () => {
 })
 
 describe('outside windows', () => {
-  const BrowserExtras = ', resizable=yes, status=yes, scrollbars=yes'
-
   it.each([
-    [false, '', 'location=no'],
-    [false, 'sí', 'location=yes'],
-    [false, true, 'location=yes'],
-    [false, undefined, 'location=no'],
-    [true, true, `location=yes${BrowserExtras}`],
-    [true, '', `location=no${BrowserExtras}`],
-  ])('on the browser %s with the flag %j the options are %j', (browserMode, flag, options) => {
+    ['', false],
+    ['sí', true],
+    [true, true],
+    [undefined, false],
+    [0, false],
+  ])('with the flag %j the bridge opens the window with the location bar %s', (flag, showLocation) => {
+    const bridge = fakeBridge()
+    installDeviceBridge(bridge)
+    openWindow('https://shop.example/', flag)
+    expect(bridge.openWindow.mock.calls).toEqual([['https://shop.example/', showLocation]])
+  })
+
+  it("in a browser the browser's window options come with it", () => {
     const open = vi.fn((..._args: unknown[]) => null)
     vi.stubGlobal('open', open)
-    App.BrowserMode = browserMode
-    openWindow('https://shop.example/', flag)
-    expect(open).toHaveBeenCalledWith('https://shop.example/', '_blank', options)
+    openWindow('https://shop.example/', true)
+    expect(open).toHaveBeenCalledWith('https://shop.example/', '_blank', 'location=yes, resizable=yes, status=yes, scrollbars=yes')
   })
 
   it.each([
