@@ -1,5 +1,5 @@
 import { installDeviceBridge } from './bridge.ts'
-import { installDevicePush } from './push.ts'
+import { installPushPlugin } from './push.ts'
 
 /**
  * Inside the native shell, loads the Capacitor forms of the device bridge and of the push plugin
@@ -11,5 +11,5 @@ export async function loadNativeForms(): Promise<void> {
     import('./pushCapacitor.ts'),
   ])
   installDeviceBridge(createCapacitorBridge())
-  installDevicePush(isCapacitorPushAvailable() ? capacitorPush() : null)
+  installPushPlugin(isCapacitorPushAvailable() ? capacitorPush() : null)
 }

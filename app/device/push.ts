@@ -22,22 +22,16 @@ export interface PushPlugin {
   init(options: PushOptions): PushHandle
 }
 
-// The device's plugin, installed with the native forms; none in a plain browser, which has no web
-// form of it. A plugin installed by tests stands in for the device's.
-let devicePush: PushPlugin | null = null
-let installed: PushPlugin | null | undefined
+// The device's plugin, installed with the native forms at start (or a test's fake); a plain
+// browser has none, since the plugin has no web form.
+let plugin: PushPlugin | null = null
 
-export function installDevicePush(plugin: PushPlugin | null): void {
-  devicePush = plugin
+/** Puts the push plugin of this run in place; null: there is none. */
+export function installPushPlugin(replacement: PushPlugin | null): void {
+  plugin = replacement
 }
 
-/** Tests put a fake plugin in place (or `null`: no plugin); `undefined` restores the device's. */
-export function installPushPlugin(plugin: PushPlugin | null | undefined): void {
-  installed = plugin
-}
-
-/** The push plugin, or null where there is none (a plain browser: it has no web form). */
+/** The push plugin, or null where there is none. */
 export function pushPlugin(): PushPlugin | null {
-  if (installed !== undefined) return installed
-  return devicePush
+  return plugin
 }

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { App } from '../../app/appObject.ts'
 import { writeControlRecords } from '../../app/controls/inventory.ts'
-import { installPushPlugin, pushPlugin, type PushOptions, type PushPlugin } from '../../app/device/push.ts'
+import { installPushPlugin, type PushOptions, type PushPlugin } from '../../app/device/push.ts'
 import { createPushHandle } from '../../app/device/pushHandle.ts'
 import { introCtrl } from '../../app/screens/introCtrl.ts'
 import { Settings } from '../../app/settings.ts'
@@ -90,7 +90,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  installPushPlugin(undefined)
+  installPushPlugin(null)
   vi.restoreAllMocks()
   vi.unstubAllGlobals()
 })
@@ -177,8 +177,4 @@ describe('without the push plugin', () => {
     expect(fetching).not.toHaveBeenCalled()
   })
 
-  it('is what a browser has: no plugin unless the native shell provides one', () => {
-    installPushPlugin(undefined)
-    expect(pushPlugin()).toBeNull()
-  })
 })
