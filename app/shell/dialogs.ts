@@ -59,7 +59,8 @@ const WindowSettings: Record<DialogKind, { size: DialogSize; dismissible: boolea
 /** How a dialog ended: closed with a result (through `closeModalView`), or dismissed. */
 type ResultHandler = (closed: boolean, result: unknown) => void
 
-class DialogWindow implements DialogInstance {
+/** What the opener keeps of a dialog on the stack: it ends the dialog once, closed or dismissed. */
+class DialogHandle implements DialogInstance {
   ended = false
   constructor(private readonly onEnd: ResultHandler) {}
 
@@ -82,8 +83,8 @@ class DialogWindow implements DialogInstance {
 
 let lastId = 0
 
-function openDialogWindow(kind: DialogKind, handler: ResultHandler, content: { scope?: DialogScope; screen?: ScreenName }): DialogInstance {
-  const instance = new DialogWindow(handler)
+function openDialog(kind: DialogKind, handler: ResultHandler, content: { scope?: DialogScope; screen?: ScreenName }): DialogInstance {
+  const instance = new DialogHandle(handler)
   openDialogs.push(markRaw({ id: ++lastId, kind, ...WindowSettings[kind], ...content, instance }))
   return instance
 }
@@ -109,7 +110,7 @@ function callBack(callback: unknown, ...values: unknown[]): void {
 export function alertBox(content: string, type?: string): void {
   const properties: DialogProperties = { Type: orDefault(type, 'info'), Content: orDefault(content, '') }
   const entry = Modal.insert(AlertTemplate)
-  entry.instance = openDialogWindow('alert', (closed) => {
+  entry.instance = openDialog('alert', (closed) => {
     // Its × has already stepped down; Escape or a touch outside steps down here.
     if (!closed) Modal.removeCurrent()
   }, { scope: AppDialogsCtrl(properties) })
@@ -123,7 +124,7 @@ export function messageBox(header: string, content: string, buttons?: string, ty
     Buttons: labels(buttons, 'Ok'),
   }
   const entry = Modal.insert(MessageTemplate)
-  entry.instance = openDialogWindow('message', (closed, result) => {
+  entry.instance = openDialog('message', (closed, result) => {
     Modal.removeCurrent()
     callBack(callback, closed ? result : undefined)
   }, { scope: AppDialogsCtrl(properties) })
@@ -141,7 +142,7 @@ export function inputBox(header: string, buttons: string | undefined, inputVar: 
   }
   const entry = Modal.insert(InputTemplate)
   RootState[inputVar] = defaultValue ?? ''
-  entry.instance = openDialogWindow('input', (closed, result) => {
+  entry.instance = openDialog('input', (closed, result) => {
     Modal.removeCurrent()
     callBack(callback, closed ? result : undefined, RootState[inputVar])
   }, { scope: AppDialogsCtrl(properties) })
@@ -153,7 +154,7 @@ export function showModalView(name: string, callback?: DialogCallback): void {
   if (!isScreenName(screen)) throw new Error(`There is no screen named "${String(name)}" to show as a dialog`)
   const entry = Modal.insert(screen)
   if (RootState.App) RootState.App.DialogView = screen
-  entry.instance = openDialogWindow('view', (closed, result) => {
+  entry.instance = openDialog('view', (closed, result) => {
     Modal.removeCurrent()
     callBack(callback, closed ? result : undefined)
   }, { screen })

@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import DialogHost from '../../app/components/DialogHost.vue'
-import { preloadDialogWindow } from '../../app/components/dialogWindow.ts'
+import { loadDialogFrame } from '../../app/components/loadDialogFrame.ts'
 import { App } from '../../app/appObject.ts'
 import { installDeviceBridge } from '../../app/device/bridge.ts'
 import { createShellScope } from '../../app/shell/appCtrl.ts'
@@ -17,7 +17,7 @@ import { answersLater, fakeBridge } from './helpers/fakeBridge.ts'
 let host: VueWrapper
 
 // The dialog windows' code is fetched when the app is idle; here it is fetched before the tests.
-beforeAll(() => preloadDialogWindow())
+beforeAll(() => loadDialogFrame())
 
 beforeEach(() => {
   App.Scope = createShellScope()
