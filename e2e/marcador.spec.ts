@@ -267,24 +267,35 @@ test.describe('the screen wake lock', () => {
       const log: string[] = ((window as any).__log = [])
       let visibility: DocumentVisibilityState = 'visible'
       Object.defineProperty(document, 'visibilityState', { get: () => visibility })
-      const held = new Set<{ released: boolean }>()
+      const held = new Set<EventTarget & { released: boolean }>()
       ;(window as any).__setVisibility = (next: DocumentVisibilityState) => {
         visibility = next
-        if (next === 'hidden') for (const s of held) { s.released = true; held.delete(s); log.push('dropped') }
+        if (next === 'hidden') {
+          for (const s of held) {
+            s.released = true
+            held.delete(s)
+            log.push('dropped')
+            s.dispatchEvent(new Event('release'))
+          }
+        }
         document.dispatchEvent(new Event('visibilitychange'))
       }
       Object.defineProperty(navigator, 'wakeLock', {
         value: {
           async request(type: string) {
             log.push(`request ${type}`)
-            const sentinel = {
+            // A sentinel as the platform's: it tells its listeners when it is let go.
+            const sentinel = Object.assign(new EventTarget(), {
+              type,
               released: false,
               async release() {
-                if (!sentinel.released) log.push('release')
+                if (sentinel.released) return
+                log.push('release')
                 sentinel.released = true
                 held.delete(sentinel)
+                sentinel.dispatchEvent(new Event('release'))
               },
-            }
+            })
             held.add(sentinel)
             return sentinel
           },
