@@ -119,6 +119,9 @@ test.describe('multimedia', () => {
       viewer.evaluate((el, [from, to]) => {
         const at = (x: number) => [new Touch({ identifier: 1, target: el, clientX: x, clientY: 300 })]
         el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: at(from), changedTouches: at(from) }))
+        for (const x of [(from + to) / 2, to]) {
+          el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: at(x), changedTouches: at(x) }))
+        }
         el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: at(to) }))
       }, [from, to])
     await swipe(300, 80)
