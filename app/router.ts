@@ -1,12 +1,12 @@
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw } from 'vue-router'
-import { screenView } from './screenViews.ts'
+import { screenProps, screenView } from './screenViews.ts'
 import { DefaultScreen, ScreenNames } from './screens/routes.ts'
 
 // The route table: "/" + a screen name shows that screen; any other path (another case, a
 // trailing slash) leads to the intro.
 
 const routes: RouteRecordRaw[] = [
-  ...ScreenNames.map((name) => ({ path: `/${name}`, name, component: screenView(name) as RouteComponent })),
+  ...ScreenNames.map((name) => ({ path: `/${name}`, name, component: screenView(name) as RouteComponent, props: screenProps(name) })),
   { path: '/:rest(.*)*', redirect: `/${DefaultScreen}` },
 ]
 

@@ -1,13 +1,23 @@
 import type { Component } from 'vue'
-import intro from './views/intro.vue'
+import { ListScreens } from './screens/lists/screens.ts'
+import intro from './screens/intro/intro.vue'
 
 // The screens' templates. Each is loaded when its screen is first shown; the intro, the screen of
-// a cold start, comes with the app's script, so that it paints without a further round trip.
-const later = import.meta.glob<Component>(['./views/*.vue', '!./views/intro.vue'])
+// a cold start, comes with the app's script, so that it paints without a further round trip. The
+// list and web screens share one template, told by the route which screen it shows.
+const later = import.meta.glob<Component>(['./screens/*/*.vue', '!./screens/intro/intro.vue'])
 
 export type ScreenView = Component | (() => Promise<Component>)
 
+const isListScreen = (name: string) => Object.hasOwn(ListScreens, name)
+
 /** The template of a screen, or a loader for it; undefined for a name that is no screen. */
 export function screenView(name: string): ScreenView | undefined {
-  return name === 'intro' ? intro : later[`./views/${name}.vue`]
+  if (name === 'intro') return intro
+  return isListScreen(name) ? later['./screens/lists/ListScreen.vue'] : later[`./screens/${name}/${name}.vue`]
+}
+
+/** What the route hands to its screen's template. */
+export function screenProps(name: string): Record<string, string> | undefined {
+  return isListScreen(name) ? { screen: name } : undefined
 }

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // Every address and value the app reads from its configuration. The build takes them from the
 // VITE_* variables (defaults in .env); a host page may override any of them at run time by
 // defining `window.KorvelSettings` before the app's script runs.
@@ -29,7 +30,8 @@ export interface AppSettings {
   Layout: LayoutMode
 }
 
-const env = import.meta.env
+// The art scripts read the screens' tables outside the build, where there are no build variables.
+const env: Partial<Record<string, string>> = import.meta.env ?? {}
 
 /** A server's base address always ends with "/", so that a path can be appended to it. */
 export function baseAddress(value: string | undefined): string {

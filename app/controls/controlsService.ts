@@ -1,5 +1,5 @@
 import { RootState } from '../shell/rootState.ts'
-import { writeControlRecords } from './inventory.ts'
+import { writeControlRecords } from '../screens/tables.ts'
 
 const teardownSteps: Array<() => void> = []
 

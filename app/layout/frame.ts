@@ -1,4 +1,3 @@
-import type { Placement } from './placements.ts'
 import type { LayoutMode } from '../settings.ts'
 
 export const FrameWidth = 360
@@ -10,6 +9,25 @@ export interface Size {
 }
 
 export const Frame: Size = { w: FrameWidth, h: FrameHeight }
+
+/** x, y, width and height in frame units. */
+export type Rect = readonly [x: number, y: number, w: number, h: number]
+
+/** Where a control sits on its screen, in frame units; inside a container, relative to the container's top-left corner. */
+export interface Placement {
+  name: string
+  x: number
+  y: number
+  w: number
+  h: number
+  /** Not drawn at all, yet takes touches over its whole rectangle. */
+  transparent?: boolean
+  /** The container that holds the control. */
+  parent?: string
+  label?: string
+  /** Text set in a sans-serif face. */
+  sans?: boolean
+}
 
 const percent = (part: number, whole: number) => `${(part / whole) * 100}%`
 

@@ -1,5 +1,5 @@
 // The 23 screens of the app, in route order. A screen's name is its route ("/" + name), its
-// template (app/views/<name>.vue) and its controller (<name>Ctrl). Names are case-sensitive.
+// template (app/screens/<name>/<name>.vue, or the list screens' one) and its controller (<name>Ctrl). Names are case-sensitive.
 export const ScreenNames = [
   'intro', 'menu', 'marcador', 'noticias', 'multimedia', 'multimedia_videos', 'live_tv', 'consejos',
   'ettu', 'ittf', 'training', 'Llevame', 'consulta', 'eventos', 'ayuda', 'campus', 'shop', 'rfetm',

@@ -1,4 +1,5 @@
-import { Placements, type Placement } from '../../app/layout/placements.ts'
+import type { Placement } from '../../app/layout/frame.ts'
+import { Placements } from '../../app/screens/tables.ts'
 import type { ScreenName } from '../../app/screens/routes.ts'
 import { icon, type IconName } from './library.ts'
 import { Ink } from './palette.ts'

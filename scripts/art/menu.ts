@@ -1,4 +1,4 @@
-import { Placements } from '../../app/layout/placements.ts'
+import { Placements } from '../../app/screens/tables.ts'
 import { icon, motif, type IconName } from './library.ts'
 import { Blue, BlueDark, Red, RedDark } from './palette.ts'
 import { fitSize, inset, n, rect, svgDoc, text, type Face, type Rect } from './svg.ts'

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { Inventory, KindOf, writeControlRecords } from '../../app/controls/inventory.ts'
+import { KindOf, ScreenTables, writeControlRecords } from '../../app/screens/tables.ts'
 import { isOn } from '../../app/controls/kinds.ts'
-import { Placements } from '../../app/layout/placements.ts'
+import { Placements } from '../../app/screens/tables.ts'
 import { ScreenNames } from '../../app/screens/routes.ts'
 
 const fresh = () => {
@@ -14,7 +14,7 @@ describe('control records', () => {
   it('makes 96 records, one per name, the shared names once', () => {
     const state = fresh()
     expect(Object.keys(state)).toHaveLength(96)
-    const mentions = Inventory.flatMap((entry) => entry.names)
+    const mentions = ScreenTables.flatMap((table) => table.controls.map((row) => row.name))
     for (const shared of ['Button1', 'Image6', 'Image9', 'HtmlContent5']) {
       expect(mentions.filter((name) => name === shared).length).toBeGreaterThan(1)
     }

@@ -4,7 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import AppField from '../../app/components/AppField.vue'
 import { provideScreen } from '../../app/components/control.ts'
 import { fieldValue, shownTexts } from '../../app/controls/fields.ts'
-import { writeControlRecords } from '../../app/controls/inventory.ts'
+import { writeControlRecords } from '../../app/screens/tables.ts'
 import { RootState } from '../../app/shell/rootState.ts'
 
 describe('the value a field gives its record', () => {

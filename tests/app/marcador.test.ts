@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { scorePicture, writeControlRecords } from '../../app/controls/inventory.ts'
+import { scorePicture } from '../../app/screens/marcador/controls.ts'
+import { writeControlRecords } from '../../app/screens/tables.ts'
 import {
   changeEnds, CountButtons, CountNames, countValue, newMatch, pressCount, ScorePictures, stepCount,
   type CountButtonName,
-} from '../../app/screens/scoreboard.ts'
+} from '../../app/screens/marcador/scoreboard.ts'
 
 vi.mock('../../app/shell/dialogs.ts', () => ({ messageBox: vi.fn() }))
 vi.mock('../../app/shell/services.ts', () => ({ vertical: vi.fn() }))
@@ -11,7 +12,7 @@ vi.mock('../../app/shell/services.ts', () => ({ vertical: vi.fn() }))
 const { messageBox } = await import('../../app/shell/dialogs.ts')
 const { vertical } = await import('../../app/shell/services.ts')
 const { RootState } = await import('../../app/shell/rootState.ts')
-const { marcadorCtrl, UprightHeader, UprightWarning } = await import('../../app/screens/marcadorCtrl.ts')
+const { marcadorCtrl, UprightHeader, UprightWarning } = await import('../../app/screens/marcador/marcadorCtrl.ts')
 
 type State = Record<string, any>
 

@@ -18,10 +18,10 @@ vi.mock('../../app/shell/services.ts', () => ({
   openWindow: (address: string, flag: unknown) => record('openWindow', address, flag),
 }))
 
-const { Placements } = await import('../../app/layout/placements.ts')
-const { MenuActions, menuCtrl, mailLink, phoneLink } = await import('../../app/screens/menuCtrl.ts')
-const { galleryPictures, multimediaCtrl } = await import('../../app/screens/multimediaCtrl.ts')
-const { LlevameCtrl } = await import('../../app/screens/LlevameCtrl.ts')
+const { Placements } = await import('../../app/screens/tables.ts')
+const { menuCtrl, mailLink, phoneLink } = await import('../../app/screens/menu/menuCtrl.ts')
+const { galleryPictures, multimediaCtrl } = await import('../../app/screens/multimedia/multimediaCtrl.ts')
+const { LlevameCtrl } = await import('../../app/screens/Llevame/LlevameCtrl.ts')
 const { RootState } = await import('../../app/shell/rootState.ts')
 const { Settings } = await import('../../app/settings.ts')
 const { TrustedAddress } = await import('../../app/addresses.ts')
@@ -48,7 +48,6 @@ describe('the menu', () => {
   it('has a handler for every hotspot button and none for the two link blocks', () => {
     const handlers = menuCtrl(screen)
     const buttons = Placements.menu.filter((p) => p.transparent && p.name.startsWith('Button')).map((p) => p.name)
-    expect(Object.keys(MenuActions).sort()).toEqual([...buttons].sort())
     expect(Object.keys(handlers).sort()).toEqual(buttons.map((b) => `${b}Click`).sort())
   })
 

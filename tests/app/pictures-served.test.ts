@@ -4,7 +4,7 @@ import { mkdtemp } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { writeControlRecords } from '../../app/controls/inventory.ts'
+import { writeControlRecords } from '../../app/screens/tables.ts'
 import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
 
 // Every picture the screens and the sample feeds name must be there, in the format its address
@@ -22,8 +22,9 @@ function inventoryPictures(): string[] {
 }
 
 function templatePictures(): string[] {
-  return readdirSync(join(root, 'app/views'))
-    .flatMap((file) => [...readFileSync(join(root, 'app/views', file), 'utf8').matchAll(/src="(app\/images\/[^"]+)"/g)].map((m) => m[1]))
+  return readdirSync(join(root, 'app/screens'), { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.vue'))
+    .flatMap((file) => [...readFileSync(join(root, 'app/screens', file), 'utf8').matchAll(/src="(app\/images\/[^"]+)"/g)].map((m) => m[1]))
 }
 
 function samplePictures(): string[] {

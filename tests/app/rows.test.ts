@@ -164,7 +164,7 @@ describe('the list control', () => {
 
   beforeAll(async () => {
     RootState = (await import('../../app/shell/rootState.ts')).RootState
-    const { writeControlRecords } = await import('../../app/controls/inventory.ts')
+    const { writeControlRecords } = await import('../../app/screens/tables.ts')
     writeControlRecords(RootState)
     AppReport = (await import('../../app/components/AppReport.vue')).default
     provideScreen = (await import('../../app/components/control.ts')).provideScreen

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { rectStyle, layoutModeFor, Frame } from '../../app/layout/frame.ts'
-import { placementOf } from '../../app/layout/placements.ts'
+import { placementOf } from '../../app/screens/tables.ts'
 import { errorMessage, reportError, setPreviewRunning } from '../../app/shell/errorHook.ts'
 import { RootState } from '../../app/shell/rootState.ts'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { Placements } from '../../app/layout/placements.ts'
+import { Placements } from '../../app/screens/tables.ts'
 import { HeaderArts, headerMarks, headerSvg } from '../../scripts/art/headers.ts'
 import { LabelFits, menuTiles } from '../../scripts/art/menu.ts'
 import { contains, overlaps, textWidth } from '../../scripts/art/svg.ts'

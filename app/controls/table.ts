@@ -1,0 +1,116 @@
+import type { Placement, Rect } from '../layout/frame.ts'
+import { Settings } from '../settings.ts'
+import type { ScreenName } from '../screens/routes.ts'
+import { buttonClass, kindDefaults, type ButtonSize, type ButtonStyle, type ControlRecord, type Kind } from './kinds.ts'
+
+// A screen's table of controls: one row per control, in the screen's design order (a later
+// control is drawn over the earlier ones and takes the touch where they overlap). A row gives the
+// control's kind, its rectangle on the design frame (or in its container), the starting values
+// that differ from its kind's defaults, and how it is placed. Both the control records and the
+// placements are built from these tables. A name that stands on several screens is one control:
+// each screen's table places it, and every row of it starts it with the same values.
+
+/** The row layouts of the lists, by name (the screens' views draw the rows). */
+export type RowLayoutName = 'news' | 'video' | 'event' | 'notice' | 'banner' | 'ranking'
+
+export interface ControlRow {
+  name: string
+  kind: Kind
+  /** Where the control sits; none for the kinds that are not shown (timer, request). */
+  at?: Rect
+  start?: ControlRecord
+  /** The container that holds the control; its rectangle is then relative to the container. */
+  parent?: string
+  /** Not drawn at all, yet takes touches over its whole rectangle. */
+  transparent?: boolean
+  /** What a screen reader says for a hotspot, or the alternative text of a picture. */
+  label?: string
+  /** Text set in a sans-serif face. */
+  sans?: boolean
+  /** Drawn over every other control of its screen, although its record comes earlier. */
+  topmost?: boolean
+  /** A list's row layout. */
+  rows?: RowLayoutName
+  /** The screen that a touch on the control shows. */
+  leadsTo?: ScreenName
+  /** The label whose text a screen reader says for a field. */
+  labelledBy?: string
+}
+
+export interface ScreenTable {
+  screen: ScreenName
+  /** Drawn on a black background. */
+  black?: boolean
+  controls: readonly ControlRow[]
+}
+
+type More = Omit<ControlRow, 'name' | 'kind' | 'at'>
+
+export const screenTable = (screen: ScreenName, controls: readonly ControlRow[], more: Omit<ScreenTable, 'screen' | 'controls'> = {}): ScreenTable =>
+  ({ screen, ...more, controls })
+
+export const control = (name: string, kind: Kind, at?: Rect, more: More = {}): ControlRow => ({ name, kind, at, ...more })
+
+export const picture = (name: string, file: string, at: Rect, label?: string): ControlRow =>
+  control(name, 'Image', at, { start: { Image: `app/images/${file}` }, label })
+
+export const button = (name: string, at: Rect, start: ControlRecord = {}, more: More = {}): ControlRow =>
+  control(name, 'Button', at, { start, ...more })
+
+/** A button's style and size, with an icon and no caption for the icon buttons. */
+export const looks = (style: ButtonStyle, size: ButtonSize, icon?: string): ControlRecord =>
+  icon === undefined ? { Class: buttonClass(style, size) } : { Text: '', Icon: icon, Class: buttonClass(style, size) }
+
+export const hotspot = (name: string, at: Rect, label: string, more: More = {}): ControlRow =>
+  control(name, 'Button', at, { transparent: true, label, ...more })
+
+/** A transparent markup block whose own link takes the touch. */
+export const linkBlock = (name: string, at: Rect, label: string): ControlRow =>
+  control(name, 'HtmlContent', at, { transparent: true, label })
+
+/** The way back to the menu over a screen's header. */
+export const back = (at: Rect): ControlRow => hotspot('Button1', at, 'Volver al menú', { leadsTo: 'menu' })
+
+/** The menu bar over an embedded page; touching it leads to the menu. */
+export const menuBar = (): ControlRow => ({ ...picture('Image9', 'barra_menu.jpg', [0, 0, 360, 28], 'Volver al menú'), leadsTo: 'menu' })
+
+/** An outside site embedded over the whole frame. */
+export const site = (name: string, url: string, label: string): ControlRow =>
+  control(name, 'IFrame', [0, 0, 360, 640], { start: { Url: url }, label })
+
+/** A container and the controls it holds, placed relative to it. */
+export const inside = (container: ControlRow, controls: ControlRow[]): ControlRow[] =>
+  [container, ...controls.map((row) => ({ ...row, parent: container.name }))]
+
+/** A list of one of the content server's feed documents. */
+export const list = (name: string, feed: string, at: Rect, rows: RowLayoutName, more: More = {}): ControlRow =>
+  control(name, 'Report', at, { start: { Url: `${Settings.ContentServer}app/${feed}.json` }, rows, ...more })
+
+/** A request control that posts to a path of the content server. */
+export const request = (name: string, path: string): ControlRow =>
+  control(name, 'HttpClient', undefined, {
+    start: { Request: { data: {}, headers: {}, url: `${Settings.ContentServer}${path}`, method: 'POST' } },
+  })
+
+/** Creates the record of every row of `tables` in `state`, in order, replacing any record of the same name. */
+export function writeRecords(state: Record<string, any>, tables: readonly ScreenTable[]): void {
+  for (const table of tables) {
+    for (const row of table.controls) state[row.name] = { ...kindDefaults(row.kind, row.name), ...structuredClone(row.start) }
+  }
+}
+
+/** A screen's placements in drawing order: its shown controls, the topmost ones last. */
+export function placementsOf(table: ScreenTable): Placement[] {
+  const shown = table.controls.filter((row) => row.at)
+  return [...shown.filter((row) => !row.topmost), ...shown.filter((row) => row.topmost)].map(placementOf)
+}
+
+function placementOf({ name, at, transparent, parent, label, sans }: ControlRow): Placement {
+  const [x, y, w, h] = at!
+  const placement: Placement = { name, x, y, w, h }
+  if (transparent) placement.transparent = true
+  if (parent) placement.parent = parent
+  if (label !== undefined) placement.label = label
+  if (sans) placement.sans = true
+  return placement
+}

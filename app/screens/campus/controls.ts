@@ -1,0 +1,3 @@
+import { screenTable } from '../../controls/table.ts'
+
+export const campus = screenTable('campus', [])

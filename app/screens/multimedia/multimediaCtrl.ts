@@ -1,0 +1,19 @@
+import { Settings } from '../../settings.ts'
+import { pictureAddress } from '../../addresses.ts'
+import type { Screen } from '../../shell/screen.ts'
+import { backToMenu, goTo } from '../common.ts'
+
+export const GallerySize = 55
+
+/** The gallery's pictures on the campus server, numbered 1 to 55 and shown in that order. */
+export function galleryPictures(base = Settings.CampusServer): (string | undefined)[] {
+  return Array.from({ length: GallerySize }, (_, i) => pictureAddress(`${base}app_korvel/foto/f${i + 1}.jpg`))
+}
+
+export function multimediaCtrl(_screen: Screen) {
+  return {
+    Button1Click: backToMenu(),
+    Button24Click: goTo('Button24', 'multimedia_videos'),
+    pictures: galleryPictures(),
+  }
+}

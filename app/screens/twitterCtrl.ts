@@ -1,3 +1,0 @@
-import { menuBarCtrl } from './common.ts'
-
-export const twitterCtrl = menuBarCtrl
