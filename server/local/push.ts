@@ -12,11 +12,18 @@ function textAnswer(status: number, text: string): Response {
   return new Response(text, { status, headers: { ...ALLOW_ORIGIN, 'Content-Type': 'text/plain; charset=utf-8' } })
 }
 
-/** The one RegisterID of a form, or null. Control characters would break the file's one-a-line form. */
+/**
+ * What an identifier may not hold, since some tool would take it for a line end and break the file's
+ * one-a-line form: the C0 controls and DEL, the C1 controls (NEL, U+0085, among them) and the Unicode
+ * line and paragraph separators (U+2028, U+2029).
+ */
+const NOT_IN_AN_IDENTIFIER = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
+
+/** The one RegisterID of a form, or null. */
 function registerId(form: FormData | null): string | null {
   const values = form?.getAll('RegisterID') ?? []
   const [id] = values
-  if (values.length !== 1 || typeof id !== 'string' || id === '' || /[\u0000-\u001f\u007f]/.test(id)) return null
+  if (values.length !== 1 || typeof id !== 'string' || id === '' || NOT_IN_AN_IDENTIFIER.test(id)) return null
   return id
 }
 

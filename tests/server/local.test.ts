@@ -136,6 +136,10 @@ describe('the push stand-in', () => {
     ['two RegisterIDs', form([['RegisterID', 'a'], ['RegisterID', 'b']])],
     ['an empty RegisterID', form([['RegisterID', '']])],
     ['a RegisterID holding a line break', form([['RegisterID', 'a\nb']])],
+    ['a RegisterID holding a NEL', form([['RegisterID', 'a\u0085b']])],
+    ['a RegisterID holding a line separator', form([['RegisterID', 'a\u2028b']])],
+    ['a RegisterID holding a paragraph separator', form([['RegisterID', 'a\u2029b']])],
+    ['a RegisterID holding a C1 control', form([['RegisterID', 'a\u009bb']])],
     ['a file as RegisterID', form([['RegisterID', new File(['a'], 'a.txt')]])],
   ])('answers 406 to %s and records nothing', async (title, body) => {
     const before = await readFile(join(dir, 'var/push-ids.txt'), 'utf8').catch(() => '')
