@@ -3,9 +3,9 @@
 // (and 413 for a body over the bound). It keeps nothing: no log of an entry, no copy, no retry.
 
 import { Hono } from 'hono'
-import { emptyAnswer, requestPreflightHeaders } from './cors.ts'
+import { emptyAnswer, answerPreflight } from './cors.ts'
 import { FEEDBACK_SUBJECT, feedbackMailBody, readEntry } from './entry.ts'
-import { readFormBody } from './formBody.ts'
+import { boundedBody, readFormBody } from './formBody.ts'
 import type { Mailer } from './mailer.ts'
 
 export interface FeedbackOptions {
@@ -16,13 +16,11 @@ export interface FeedbackOptions {
   log?: (line: string) => void
 }
 
+/** Answers a request that is not a pre-flight and whose body is within the bound. */
 export function feedbackHandler(options: FeedbackOptions): (request: Request) => Promise<Response> {
   const log = options.log ?? ((line: string) => console.error(line))
   return async (request) => {
-    if (request.method === 'OPTIONS') return emptyAnswer(200, requestPreflightHeaders(request))
-
-    const body = await readFormBody(request, options.bodyLimit)
-    if (body.kind === 'too-large') return emptyAnswer(413)
+    const body = await readFormBody(request)
     const entry = body.kind === 'form' ? readEntry(body.form) : null
     if (!entry) return emptyAnswer(406)
 
@@ -37,11 +35,14 @@ export function feedbackHandler(options: FeedbackOptions): (request: Request) =>
   }
 }
 
-/** The endpoint as an app of its own, to be mounted at the feedback address (`app/feedback`). */
+/**
+ * The endpoint as an app of its own, to be mounted at the feedback address (`app/feedback`): the
+ * cross-origin headers and the pre-flight, then the body bound, then the entry.
+ */
 export function createFeedbackApp(options: FeedbackOptions): Hono {
   const handle = feedbackHandler(options)
   const app = new Hono()
-  app.all('/', (c) => handle(c.req.raw))
+  app.all('/', answerPreflight, boundedBody(options.bodyLimit, () => emptyAnswer(413)), (c) => handle(c.req.raw))
   app.onError(() => emptyAnswer(500))
   return app
 }

@@ -2,9 +2,8 @@
 // finish (their mails included), then the process may end.
 
 import type { AddressInfo } from 'node:net'
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import { createServer, type Server } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
-import { preflightHeaders } from './cors.ts'
 
 export interface Listening {
   server: Server
@@ -12,15 +11,6 @@ export interface Listening {
   url: string
   /** Stops taking requests and resolves when those under way have been answered. */
   close(graceMs?: number): Promise<void>
-}
-
-export interface ListenOptions {
-  /**
-   * Addresses whose pre-flights (OPTIONS) are answered on the node response itself, before a fetch
-   * Request is made: a pre-flight reads nothing, so it needs none of the app's machinery. The app's
-   * own OPTIONS answer stays the one for every other form of the address, with the same headers.
-   */
-  preflightPaths?: readonly string[]
 }
 
 function urlHost(host: string): string {
@@ -32,15 +22,9 @@ export function listen(
   fetch: (request: Request) => Response | Promise<Response>,
   host: string,
   port: number,
-  options: ListenOptions = {},
 ): Promise<Listening> {
   return new Promise((resolve, reject) => {
-    const toApp = getRequestListener(fetch, { hostname: host })
-    const preflightPaths = options.preflightPaths ?? []
-    const server = createServer((request, response) => {
-      if (request.method === 'OPTIONS' && isOneOf(request.url, preflightPaths)) answerPreflight(request, response)
-      else void toApp(request, response)
-    })
+    const server = createServer(getRequestListener(fetch, { hostname: host }))
     server.once('error', reject)
     server.once('listening', () => {
       server.off('error', reject)
@@ -69,25 +53,6 @@ export function listen(
     })
     server.listen(port, host)
   })
-}
-
-/** Whether a request target is one of `paths`, with or without a query. */
-function isOneOf(target: string | undefined, paths: readonly string[]): boolean {
-  if (target === undefined || paths.length === 0) return false
-  const query = target.indexOf('?')
-  const path = query < 0 ? target : target.slice(0, query)
-  return paths.includes(path)
-}
-
-function answerPreflight(request: IncomingMessage, response: ServerResponse): void {
-  // A pre-flight's body, if any, is not read but let through, so that the connection stays usable.
-  request.resume()
-  const headers = preflightHeaders((name) => {
-    const value = request.headers[name]
-    return Array.isArray(value) ? value.join(', ') : value
-  })
-  response.writeHead(200, headers)
-  response.end()
 }
 
 /** Runs `stop` once on the first SIGTERM or SIGINT, then ends the process. */

@@ -1,7 +1,6 @@
 // The feedback server as a process of its own: `npm run server`. Settings come from the environment.
 
 import { createServerApp } from './app.ts'
-import { FEEDBACK_PATH } from './feedback.ts'
 import { listen, stopOnSignals } from './listen.ts'
 import { createThreadMailer } from './mailThread.ts'
 import { describeSmtp, readServerSettings, SettingError } from './settings.ts'
@@ -10,7 +9,7 @@ async function main(): Promise<void> {
   const settings = readServerSettings()
   const mailer = createThreadMailer(settings.smtp, settings.mailFrom)
   const app = createServerApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit })
-  const listening = await listen(app.fetch, settings.host, settings.port, { preflightPaths: [FEEDBACK_PATH] })
+  const listening = await listen(app.fetch, settings.host, settings.port)
   console.log(`Feedback server listening on ${listening.url} (feedback at ${listening.url}app/feedback)`)
   console.log(`Mail goes to ${settings.shopEmail} through ${describeSmtp(settings.smtp)}`)
   stopOnSignals(async () => {

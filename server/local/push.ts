@@ -3,8 +3,9 @@
 
 import { appendFile, mkdir } from 'node:fs/promises'
 import { dirname } from 'node:path'
-import { emptyAnswer, requestPreflightHeaders, ALLOW_ORIGIN } from '../cors.ts'
-import { readFormBody } from '../formBody.ts'
+import { Hono } from 'hono'
+import { ALLOW_ORIGIN, answerPreflight } from '../cors.ts'
+import { boundedBody, readFormBody } from '../formBody.ts'
 
 export const PUSH_PATH = '/push/push'
 
@@ -27,10 +28,15 @@ function registerId(form: FormData | null): string | null {
   return id
 }
 
-export function pushHandler(options: { idsFile: string; bodyLimit: number; log?: (line: string) => void }) {
+export interface PushOptions {
+  idsFile: string
+  bodyLimit: number
+  log?: (line: string) => void
+}
+
+function pushHandler(options: PushOptions) {
   return async (request: Request): Promise<Response> => {
-    if (request.method === 'OPTIONS') return emptyAnswer(200, requestPreflightHeaders(request))
-    const body = await readFormBody(request, options.bodyLimit)
+    const body = await readFormBody(request)
     const id = request.method === 'POST' && body.kind === 'form' ? registerId(body.form) : null
     if (id === null) return textAnswer(406, 'A POST with one RegisterID field is expected')
     try {
@@ -42,4 +48,12 @@ export function pushHandler(options: { idsFile: string; bodyLimit: number; log?:
     options.log?.('push: registration identifier recorded')
     return textAnswer(200, 'Registered')
   }
+}
+
+/** The stand-in as an app of its own, mounted at the push address, with the endpoint's CORS and bound. */
+export function createPushApp(options: PushOptions): Hono {
+  const handle = pushHandler(options)
+  const app = new Hono()
+  app.all('/', answerPreflight, boundedBody(options.bodyLimit, () => textAnswer(413, 'The body is too large')), (c) => handle(c.req.raw))
+  return app
 }

@@ -12,7 +12,7 @@ import { describeSmtp, readServerSettings, readSmtpSettings, type SmtpSettings }
 import { APP_NOT_BUILT, contentHandler, type ContentFolders } from './content.ts'
 import { findRepoRoot } from './folders.ts'
 import { startMailSink, type MailSink } from './mailSink.ts'
-import { PUSH_PATH, pushHandler } from './push.ts'
+import { createPushApp, PUSH_PATH } from './push.ts'
 
 export interface LocalServerOptions {
   host?: string
@@ -67,16 +67,13 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   let ownUrl = ''
   const app = new Hono()
   app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit }))
-  const push = pushHandler({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit })
-  app.all(PUSH_PATH, (c) => push(c.req.raw))
+  app.route(PUSH_PATH, createPushApp({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit }))
   const content = contentHandler(folders, () => ownUrl)
   app.get('*', (c) => content(c.req.raw))
 
   let listening
   try {
-    listening = await listen(app.fetch, options.host ?? settings.host, options.port ?? settings.port, {
-      preflightPaths: [FEEDBACK_PATH],
-    })
+    listening = await listen(app.fetch, options.host ?? settings.host, options.port ?? settings.port)
   } catch (error) {
     mailer.close()
     await sink?.close()

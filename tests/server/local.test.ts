@@ -149,6 +149,14 @@ describe('the push stand-in', () => {
     expect(await readFile(join(dir, 'var/push-ids.txt'), 'utf8').catch(() => '')).toBe(before)
   })
 
+  it('answers 413 to a body over the bound and records nothing', async () => {
+    const before = await readFile(join(dir, 'var/push-ids.txt'), 'utf8').catch(() => '')
+    const response = await fetch(`${server.url}push/push`, { method: 'POST', body: form([['RegisterID', 'x'.repeat(70_000)]]) })
+    expect(response.status).toBe(413)
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    expect(await readFile(join(dir, 'var/push-ids.txt'), 'utf8').catch(() => '')).toBe(before)
+  })
+
   it.each(['push/push', 'app/feedback'])('grants a pre-flight at %s, like the feedback endpoint', async (path) => {
     const response = await fetch(`${server.url}${path}`, {
       method: 'OPTIONS',

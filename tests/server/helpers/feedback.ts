@@ -1,7 +1,6 @@
 // The production server's app on a real listener, mailing through a given SMTP port.
 
 import { createServerApp } from '../../../server/app.ts'
-import { FEEDBACK_PATH } from '../../../server/feedback.ts'
 import { listen, type Listening } from '../../../server/listen.ts'
 import type { Mailer } from '../../../server/mailer.ts'
 import { createThreadMailer } from '../../../server/mailThread.ts'
@@ -29,7 +28,7 @@ export async function startFeedbackServer(
   })
   const mailer: Mailer = createThreadMailer(smtp, 'app@localhost')
   const app = createServerApp({ mailer, shopEmail: SHOP, bodyLimit: options.bodyLimit ?? 65536, log: () => {} })
-  const listening: Listening = await listen(app.fetch, '127.0.0.1', 0, { preflightPaths: [FEEDBACK_PATH] })
+  const listening: Listening = await listen(app.fetch, '127.0.0.1', 0)
   return {
     url: listening.url,
     endpoint: `${listening.url}app/feedback`,
