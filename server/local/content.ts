@@ -1,13 +1,18 @@
 // What the local server serves from disk: the built app, the sample feed documents and the content
 // folder (pictures and the campus copy of the news) at the content, campus and score-picture addresses.
+// Files go out through `serve-static`, with a validator (ETag, Last-Modified) so that a repeat is a 304,
+// and compressed when the client asks (`compression.ts`). JSON documents are ours to write: their sample
+// origin is rewritten to the one the page was opened at.
 
-import { readFile } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
+import { serveStatic } from '@hono/node-server/serve-static'
+import type { Context, MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 import { fileInside, safeSegments } from './folders.ts'
 
 export interface ContentFolders {
-  /** The built app (index.html, preview.html, assets). */
-  dist: string
+  /** The built app (index.html, preview.html, assets); none where another server serves the app. */
+  dist?: string
   /** The sample feed documents, served as /app/<name>.json. */
   files: string
   /** Everything else: /marcador/3.png, /app_korvel/foto/f12.jpg, /app/img/banner1.jpg ... */
@@ -19,6 +24,12 @@ export const SAMPLE_ORIGIN = 'http://127.0.0.1:8080/'
 
 const FEED_PATH = /^\/app\/([a-z_]+)\.json$/
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
+
+/** A built asset whose name carries its content's hash ("assets/consulta-B2Xm--bV.js") never changes. */
+const HASHED_ASSET = /^[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** Everything else may change under the same name: kept, but asked about again every time. */
+const REVALIDATE = 'no-cache'
 
 const EXTRA_TYPES: Record<string, string> = {
   json: 'application/json; charset=utf-8',
@@ -47,46 +58,58 @@ export function rewriteOrigin(json: string, origin: string): string {
   return json.replaceAll(SAMPLE_ORIGIN, origin).replaceAll(escaped(SAMPLE_ORIGIN), escaped(origin))
 }
 
-async function fileAnswer(file: string, origin: string): Promise<Response> {
-  const bytes = await readFile(file)
-  const type = contentType(file)
-  if (!file.endsWith('.json')) return new Response(bytes, { headers: { 'Content-Type': type } })
-  const text = rewriteOrigin(bytes.toString('utf8'), origin)
-  return new Response(text, { headers: { 'Content-Type': type, 'Cache-Control': 'no-cache' } })
+async function jsonAnswer(file: string, origin: string): Promise<Response> {
+  const text = rewriteOrigin(await readFile(file, 'utf8'), origin)
+  return new Response(text, { headers: { 'Content-Type': EXTRA_TYPES.json!, 'Cache-Control': REVALIDATE } })
 }
 
-function notFound(text = 'Not found'): Response {
+function fileAnswer(c: Context, file: string, cacheControl: string): Promise<Response | void> {
+  const found = async (_path: string, c: Context) => {
+    const { size, mtimeMs } = await stat(file)
+    c.header('Content-Type', contentType(file))
+    c.header('Cache-Control', cacheControl)
+    c.header('ETag', `"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`)
+  }
+  return serveStatic({ path: file, onFound: found })(c, async () => {})
+}
+
+export function notFound(text = 'Not found'): Response {
   return new Response(`${text}\n`, { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' } })
 }
 
 export const APP_NOT_BUILT = 'The app is not built yet (no dist/index.html): run "npm run build" and open this page again.'
 export const PREVIEW_NOT_BUILT = 'The preview page is not built yet (no dist/preview.html): run "npm run build".'
 
-/** Answers a GET (or HEAD) with the file at its address, or a short 404 text. */
-export function contentHandler(folders: ContentFolders, ownOrigin: () => string) {
-  return async (request: Request): Promise<Response> => {
-    const path = new URL(request.url).pathname
-    const origin = requestOrigin(request, ownOrigin())
+/**
+ * Answers a GET (or HEAD) with the file at its address, or a short 404 text for a feed or page that is
+ * not there; any other address it has no file for is passed on.
+ */
+export function serveContent(folders: ContentFolders, ownOrigin: () => string): MiddlewareHandler {
+  const { dist } = folders
+  return async (c, next) => {
+    const path = c.req.path
+    const origin = requestOrigin(c.req.raw, ownOrigin())
+    const serve = (file: string, cacheControl = REVALIDATE) =>
+      file.endsWith('.json') ? jsonAnswer(file, origin) : fileAnswer(c, file, cacheControl)
 
-    if (path === '/') {
-      const index = await fileInside(folders.dist, ['index.html'])
-      return index ? fileAnswer(index, origin) : notFound(APP_NOT_BUILT)
-    }
-    if (path === '/preview') {
-      const preview = await fileInside(folders.dist, ['preview.html'])
-      return preview ? fileAnswer(preview, origin) : notFound(PREVIEW_NOT_BUILT)
+    if (dist && (path === '/' || path === '/preview')) {
+      const [page, missing] = path === '/' ? ['index.html', APP_NOT_BUILT] : ['preview.html', PREVIEW_NOT_BUILT]
+      const file = await fileInside(dist, [page])
+      return file ? serve(file) : notFound(missing)
     }
     const feed = FEED_PATH.exec(path)
     if (feed) {
       const file = await fileInside(folders.files, [`${feed[1]}.json`])
-      return file ? fileAnswer(file, origin) : notFound()
+      return file ? serve(file) : notFound()
     }
     const segments = safeSegments(path)
-    if (!segments) return notFound()
-    for (const root of [folders.dist, folders.content]) {
-      const file = await fileInside(root, segments)
-      if (file) return fileAnswer(file, origin)
+    if (!segments) return next()
+    if (dist) {
+      const file = await fileInside(dist, segments)
+      const hashed = segments.length === 2 && segments[0] === 'assets' && HASHED_ASSET.test(segments[1]!)
+      if (file) return serve(file, hashed ? IMMUTABLE : REVALIDATE)
     }
-    return notFound()
+    const file = await fileInside(folders.content, segments)
+    return file ? serve(file) : next()
   }
 }

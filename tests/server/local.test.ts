@@ -3,24 +3,29 @@ import { mkdtemp, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
 import { form } from './helpers/feedback.ts'
 import { parseMail } from './helpers/smtp.ts'
 
 const SAMPLE = 'http://127.0.0.1:8080/'
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
+const SCRIPT = `export const rows = [${Array.from({ length: 300 }, (_, i) => i).join(', ')}]\n`
 
 let dir: string
 let server: LocalServer
 let port: string
 
-/** A GET with the path exactly as written (fetch would resolve "..") and an optional Host header. */
-function rawGet(path: string, host?: string): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+/**
+ * A GET with the path exactly as written (fetch would resolve "..") and the headers as given (fetch
+ * would ask for compression and undo it).
+ */
+function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers: host ? { host } : {} }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
-      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }))
+      res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers as Record<string, string | undefined>, body: Buffer.concat(chunks) }))
     })
     req.on('error', reject)
     req.end()
@@ -34,6 +39,9 @@ beforeAll(async () => {
     await mkdir(at(folder), { recursive: true })
   }
   await writeFile(at('dist/index.html'), '<!doctype html><title>Korvel</title>')
+  await mkdir(at('dist/assets'))
+  await writeFile(at('dist/assets/consulta-B2Xm--bV.js'), SCRIPT)
+  await writeFile(at('dist/sw.js'), SCRIPT)
   const feed = `\uFEFF[{"id":1,"imglow":"${SAMPLE}app_korvel/n1.jpg","url_enlace":"http:\\/\\/127.0.0.1:8080\\/app\\/img\\/b.jpg"}]`
   await writeFile(at('files/noticias.json'), feed)
   await writeFile(at('content/app_korvel/noticias.json'), `[{"imglow":"${SAMPLE}app_korvel/n2.jpg"}]`)
@@ -89,7 +97,7 @@ describe('the app and the content', () => {
     [`localhost:${'PORT'}`, 'http://localhost:PORT/'],
     ['evil"host', 'http://127.0.0.1:PORT/'],
   ])('rewrites for the Host %s to %s', async (host, origin) => {
-    const answer = await rawGet('/app_korvel/noticias.json', host.replace('PORT', port))
+    const answer = await rawGet('/app_korvel/noticias.json', { host: host.replace('PORT', port) })
     expect(answer.status).toBe(200)
     expect(JSON.parse(answer.body.toString())[0].imglow).toBe(`${origin.replace('PORT', port)}app_korvel/n2.jpg`)
   })
@@ -118,6 +126,47 @@ describe('the app and the content', () => {
     const answer = await rawGet(path)
     expect([400, 404]).toContain(answer.status)
     expect(answer.body.toString()).not.toMatch(/secret|hidden|root:/)
+  })
+})
+
+describe('caching and compression', () => {
+  it.each([
+    ['a built asset with a hashed name', '/assets/consulta-B2Xm--bV.js', 'public, max-age=31536000, immutable'],
+    ['a built file without a hash', '/sw.js', 'no-cache'],
+    ['the app\'s page', '/', 'no-cache'],
+    ['a feed', '/app/noticias.json', 'no-cache'],
+    ['a picture', '/marcador/3.png', 'no-cache'],
+  ])('serves %s with Cache-Control %s, and a repeat with its validator is a bare 304', async (_title, path, cacheControl) => {
+    const first = await rawGet(path)
+    expect(first.status).toBe(200)
+    expect(first.headers['cache-control']).toBe(cacheControl)
+    const tag = first.headers.etag
+    expect(tag).toMatch(/^"[^"]+"$/)
+    const again = await rawGet(path, { 'if-none-match': tag! })
+    expect(again.status).toBe(304)
+    expect(again.body.length).toBe(0)
+    expect(again.headers.etag).toBe(tag)
+  })
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+  ])('compresses a script for Accept-Encoding %s with %s', async (accepted, encoding, undo) => {
+    const answer = await rawGet('/assets/consulta-B2Xm--bV.js', { 'accept-encoding': accepted })
+    expect(answer.headers['content-encoding']).toBe(encoding)
+    expect(answer.headers.vary).toMatch(/accept-encoding/i)
+    expect(answer.headers.etag).toMatch(/^W\//)
+    expect(undo(answer.body).toString()).toBe(SCRIPT)
+  })
+
+  it('leaves a script as it is for a client that asks for no compression, and a picture always', async () => {
+    const plain = await rawGet('/assets/consulta-B2Xm--bV.js')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body.toString()).toBe(SCRIPT)
+    const picture = await rawGet('/marcador/3.png', { 'accept-encoding': 'gzip, br' })
+    expect(picture.headers['content-encoding']).toBeUndefined()
+    expect(picture.body).toEqual(PNG)
   })
 })
 

@@ -1,0 +1,102 @@
+// What `npm start` and `npm run dev` serve around the app, as one Hono app: the sample feeds and
+// pictures, the feedback endpoint with a local mail system (or the SMTP_* settings), and a stand-in for
+// the shop's push script. `npm start` runs it on its own listener with the built app; the dev server
+// mounts it in front of Vite, which serves the app itself.
+
+import { isAbsolute, join, relative, resolve } from 'node:path'
+import { Hono, type NotFoundHandler } from 'hono'
+import { etag } from 'hono/etag'
+import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
+import { createThreadMailer } from '../mailThread.ts'
+import { describeSmtp, readSmtpSettings, type ServerSettings, type SmtpSettings } from '../settings.ts'
+import { compression } from './compression.ts'
+import { serveContent, type ContentFolders } from './content.ts'
+import { findRepoRoot } from './folders.ts'
+import { startMailSink, type MailSink } from './mailSink.ts'
+import { createPushApp, PUSH_PATH } from './push.ts'
+
+export interface LocalAppOptions {
+  /** Where the local mail system writes its .eml files (OUTBOX_DIR, default var/outbox/). */
+  outboxDir?: string
+  /** 'local': the local mail system; 'env': the SMTP_* settings. Default: 'env' when SMTP_HOST is set. */
+  smtp?: 'local' | 'env'
+  /** Where the push stand-in appends identifiers (PUSH_IDS_FILE, default var/push-ids.txt). */
+  pushIdsFile?: string
+  /** Other folders to serve in place of the repository's dist/, app/files/ and content/. */
+  folders?: Partial<ContentFolders>
+  /** Serves no built app (the dev server serves the app from its sources). */
+  withoutBuild?: boolean
+  /** Where the mail system's line for each mail goes. */
+  say?: (line: string) => void
+}
+
+export interface LocalApp {
+  app: Hono
+  folders: ContentFolders
+  /** What to tell the developer: where mail and push identifiers go. */
+  lines: string[]
+  /** Stops the mail system and the mail thread. */
+  close(): Promise<void>
+}
+
+/** A path as the developer would type it from the working folder. */
+function shown(path: string): string {
+  const inside = relative(process.cwd(), path)
+  return inside && !inside.startsWith('..') && !isAbsolute(inside) ? inside : path
+}
+
+/**
+ * The local app. `ownOrigin` gives the origin the sample documents are rewritten to when a request's
+ * Host header cannot say it; `otherwise` answers the addresses it has nothing for.
+ */
+export async function startLocalApp(
+  settings: ServerSettings,
+  ownOrigin: () => string,
+  otherwise: NotFoundHandler,
+  options: LocalAppOptions = {},
+): Promise<LocalApp> {
+  const env = process.env
+  const root = findRepoRoot()
+  const folders: ContentFolders = {
+    // APP_DIR serves another build of the app (each browser-test run may build its own).
+    dist: options.withoutBuild ? undefined : env.APP_DIR ? resolve(root, env.APP_DIR) : join(root, 'dist'),
+    files: join(root, 'app', 'files'),
+    content: join(root, 'content'),
+    ...options.folders,
+  }
+  const outboxDir = resolve(options.outboxDir ?? env.OUTBOX_DIR ?? join(root, 'var', 'outbox'))
+  const pushIdsFile = resolve(options.pushIdsFile ?? env.PUSH_IDS_FILE ?? join(root, 'var', 'push-ids.txt'))
+
+  const useEnvSmtp = (options.smtp ?? (env.SMTP_HOST ? 'env' : 'local')) === 'env'
+  let sink: MailSink | undefined
+  let smtp: SmtpSettings
+  if (useEnvSmtp) {
+    smtp = settings.smtp
+  } else {
+    sink = await startMailSink({ outboxDir, log: options.say ?? (() => {}) })
+    smtp = readSmtpSettings({ SMTP_HOST: sink.host, SMTP_PORT: String(sink.port) })
+  }
+  const mailer = createThreadMailer(smtp, settings.mailFrom)
+
+  const app = new Hono()
+  app.use(...compression, etag())
+  app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit }))
+  app.route(PUSH_PATH, createPushApp({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit }))
+  app.get('*', serveContent(folders, ownOrigin))
+  app.notFound(otherwise)
+
+  return {
+    app,
+    folders,
+    lines: [
+      sink
+        ? `Mail to ${settings.shopEmail} goes to the local mail system: ${shown(outboxDir)}/`
+        : `Mail to ${settings.shopEmail} goes through ${describeSmtp(smtp)}`,
+      `Push identifiers: ${shown(pushIdsFile)}`,
+    ],
+    async close() {
+      mailer.close()
+      await sink?.close()
+    },
+  }
+}
