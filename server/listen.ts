@@ -1,8 +1,9 @@
 // Running a Hono app on a node HTTP listener, and stopping it gently: no new requests, those under way
-// finish (their mails included), then the process may end.
+// finish (their mails included), then the process may end. An answer given before its request has
+// fully arrived (a 413) closes its connection so gently that the client still reads it.
 
-import type { AddressInfo } from 'node:net'
-import { createServer, type Server } from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
+import { createServer, ServerResponse, type IncomingMessage, type OutgoingHttpHeader, type OutgoingHttpHeaders, type Server } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 
 export interface Listening {
@@ -11,6 +12,64 @@ export interface Listening {
   url: string
   /** Stops taking requests and resolves when those under way have been answered. */
   close(graceMs?: number): Promise<void>
+}
+
+/**
+ * After an answer given while the client was still sending its body, how long and how many more bytes
+ * the client may go on sending (all thrown away) before its connection is cut.
+ */
+export const LINGER_MS = 5_000
+export const LINGER_BYTES = 4 * 1024 * 1024
+
+const lingering = new WeakSet<Socket>()
+
+/**
+ * Node ends the connection of an answer that says "Connection: close" with `socket.destroySoon()`: the
+ * answer and a FIN, then the socket is destroyed at once. Bytes the client is still sending then
+ * draw a reset, which can reach the client before it has read the answer, and its system throws the
+ * answer away. So such a connection is ended gently instead: our side only (a half-close, after the
+ * answer), the rest of the body read and thrown away, and the socket closed once the client has ended
+ * its side too, or cut after LINGER_MS or LINGER_BYTES more.
+ */
+function endGently(socket: Socket, request: IncomingMessage): void {
+  if (lingering.has(socket)) return
+  lingering.add(socket)
+  socket.end()
+  const start = socket.bytesRead
+  const cut = () => socket.destroy()
+  const timer = setTimeout(cut, LINGER_MS)
+  timer.unref()
+  socket.once('close', () => clearTimeout(timer))
+  // Whoever read the body so far (the web stream the app saw) stops, or it would hold the flow back.
+  request.removeAllListeners('data')
+  request.on('data', () => {
+    if (socket.bytesRead - start > LINGER_BYTES) cut()
+  })
+  request.resume()
+}
+
+/** The most body still to come that is read and dropped with the connection kept for the next request. */
+const SMALL_REST = 64 * 1024
+
+/**
+ * A node answer given before its request has fully arrived (a 413, a pre-flight with a body): the
+ * connection is ended gently whenever it is ended, and closed after this answer unless the rest of the
+ * body is known to be small.
+ */
+class Answer extends ServerResponse {
+  override writeHead(statusCode: number, statusMessage?: string, headers?: OutgoingHttpHeaders | OutgoingHttpHeader[]): this
+  override writeHead(statusCode: number, headers?: OutgoingHttpHeaders | OutgoingHttpHeader[]): this
+  override writeHead(statusCode: number, ...rest: unknown[]): this {
+    const socket = this.socket
+    const request = this.req
+    if (socket && !request.complete && !this.headersSent) {
+      const declared = request.headers['transfer-encoding'] ? undefined : request.headers['content-length']
+      if (declared === undefined || Number(declared) > SMALL_REST) this.setHeader('Connection', 'close')
+      // Node, and the Hono listener after its own short wait, end a connection with this; see endGently.
+      ;(socket as Socket & { destroySoon(): void }).destroySoon = () => endGently(socket, request)
+    }
+    return super.writeHead(statusCode, ...(rest as [string, OutgoingHttpHeaders]))
+  }
 }
 
 function urlHost(host: string): string {
@@ -24,7 +83,7 @@ export function listen(
   port: number,
 ): Promise<Listening> {
   return new Promise((resolve, reject) => {
-    const server = createServer(getRequestListener(fetch, { hostname: host }))
+    const server = createServer({ ServerResponse: Answer }, getRequestListener(fetch, { hostname: host }))
     server.once('error', reject)
     server.once('listening', () => {
       server.off('error', reject)

@@ -3,6 +3,7 @@ import { createServer, type Server, type Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { feedbackParts, startTestSmtp, type TestSmtp } from './helpers/smtp.ts'
 import { form, SHOP, startFeedbackServer, type FeedbackServer } from './helpers/feedback.ts'
+import { rawPost, type RawPost } from './helpers/rawClient.ts'
 
 const LIMIT = 4096
 
@@ -203,6 +204,27 @@ describe('the body bound', () => {
     } as RequestInit)
     await expectBare(response, 413)
     expect(smtp.mails).toEqual([])
+  })
+
+  // The 413 comes while the client is still sending; the client must be able to read it all the same,
+  // also when it reads only once it has sent all, and not lose it to a reset of the connection.
+  it.each<[string, number, Omit<RawPost, 'size'>]>([
+    ['slowly with a Content-Length, reading at the end', 3, { chunked: false, pieceSize: 32 << 10, pieceDelayMs: 25, readAfterSending: true }],
+    ['slowly in chunked coding, reading at the end', 3, { chunked: true, pieceSize: 32 << 10, pieceDelayMs: 25, readAfterSending: true }],
+    ['at full speed with a Content-Length', 20, { chunked: false }],
+    ['at full speed in chunked coding', 20, { chunked: true }],
+  ])('lets a client that goes on sending 1 MB %s read its 413', async (_title, runs, client) => {
+    const outcomes = []
+    for (let run = 0; run < runs; run++) outcomes.push(await rawPost(server.endpoint, { size: 1 << 20, giveUpMs: 4000, ...client }))
+    expect(outcomes.map(({ answer }) => answer.split('\r\n', 1)[0])).toEqual(Array(runs).fill('HTTP/1.1 413 Payload Too Large'))
+    expect(outcomes.every(({ answer }) => /\r\nconnection: close\r\n/i.test(answer))).toBe(true)
+    expect(smtp.mails).toEqual([])
+  }, 90_000)
+
+  it('cuts a client that goes on sending long after its 413', async () => {
+    const outcome = await rawPost(server.endpoint, { size: 64 << 20, chunked: true, pieceSize: 256 << 10 })
+    expect(outcome.answer).toMatch(/^HTTP\/1\.1 413 /)
+    expect(outcome.sent).toBeLessThan(32 << 20)
   })
 
   it('bounds the body of other methods too', async () => {
