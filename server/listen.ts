@@ -5,6 +5,7 @@
 import type { AddressInfo, Socket } from 'node:net'
 import { createServer, ServerResponse, type IncomingMessage, type OutgoingHttpHeader, type OutgoingHttpHeaders, type Server } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
+import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS } from './settings.ts'
 
 export interface Listening {
   server: Server
@@ -72,6 +73,16 @@ class Answer extends ServerResponse {
   }
 }
 
+export interface ListenOptions {
+  /**
+   * How long a request may take to arrive, its headers and its body, in ms (REQUEST_TIMEOUT_MS); a
+   * client still sending then gets 408 and loses its connection.
+   */
+  requestTimeoutMs?: number
+  /** The most connections open at once (MAX_CONNECTIONS); one more is closed as soon as it opens. */
+  maxConnections?: number
+}
+
 function urlHost(host: string): string {
   if (host === '0.0.0.0' || host === '::' || host === '') return '127.0.0.1'
   return host.includes(':') ? `[${host}]` : host
@@ -81,9 +92,21 @@ export function listen(
   fetch: (request: Request) => Response | Promise<Response>,
   host: string,
   port: number,
+  options: ListenOptions = {},
 ): Promise<Listening> {
   return new Promise((resolve, reject) => {
-    const server = createServer({ ServerResponse: Answer }, getRequestListener(fetch, { hostname: host }))
+    const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
+    const server = createServer(
+      {
+        ServerResponse: Answer,
+        requestTimeout,
+        headersTimeout: requestTimeout,
+        // How often node looks for requests over their time (30 s unless told): a tenth of the bound.
+        connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 10))),
+      },
+      getRequestListener(fetch, { hostname: host }),
+    )
+    server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS
     server.once('error', reject)
     server.once('listening', () => {
       server.off('error', reject)

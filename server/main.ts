@@ -9,7 +9,7 @@ async function main(): Promise<void> {
   const settings = readServerSettings()
   const mailer = createThreadMailer(settings.smtp, settings.mailFrom)
   const app = createServerApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit })
-  const listening = await listen(app.fetch, settings.host, settings.port)
+  const listening = await listen(app.fetch, settings.host, settings.port, settings)
   console.log(`Feedback server listening on ${listening.url} (feedback at ${listening.url}app/feedback)`)
   console.log(`Mail goes to ${settings.shopEmail} through ${describeSmtp(settings.smtp)}`)
   stopOnSignals(async () => {

@@ -20,10 +20,15 @@ export interface ServerSettings {
   mailFrom: string
   bodyLimit: number
   shutdownGraceMs: number
+  requestTimeoutMs: number
+  maxConnections: number
   smtp: SmtpSettings
 }
 
 type Env = Record<string, string | undefined>
+
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+export const DEFAULT_MAX_CONNECTIONS = 1000
 
 export class SettingError extends Error {
   override name = 'SettingError'
@@ -78,6 +83,8 @@ export function readServerSettings(
     mailFrom: text(env, 'MAIL_FROM', 'app@localhost'),
     bodyLimit: whole(env, 'FEEDBACK_BODY_LIMIT', 65536, 1, 1 << 30),
     shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_MS', 30_000, 0, 3_600_000),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, 100, 3_600_000),
+    maxConnections: whole(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1, 1_000_000),
     smtp: readSmtpSettings(env),
   }
 }

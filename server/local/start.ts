@@ -28,7 +28,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
   const local = await startLocalApp(settings, () => ownUrl, () => notFound(), { ...options, say })
   let listening
   try {
-    listening = await listen(local.app.fetch, options.host ?? settings.host, options.port ?? settings.port)
+    listening = await listen(local.app.fetch, options.host ?? settings.host, options.port ?? settings.port, settings)
   } catch (error) {
     await local.close()
     throw error

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { connect } from 'node:net'
+import { connect, type Socket } from 'node:net'
 import { createServerApp } from '../../server/app.ts'
 import { listen, type Listening } from '../../server/listen.ts'
 import type { Mailer } from '../../server/mailer.ts'
@@ -11,12 +11,15 @@ const mailer: Mailer = { send: async (mail) => (sent.push(mail), { accepted: tru
 const app = createServerApp({ mailer, shopEmail: 'tienda@example.com', bodyLimit: 4096, log: () => {} })
 
 let server: Listening
+let strict: Listening
 
 beforeAll(async () => {
   server = await listen(app.fetch, '127.0.0.1', 0)
+  strict = await listen(app.fetch, '127.0.0.1', 0, { requestTimeoutMs: 300, maxConnections: 3 })
 })
 afterAll(async () => {
   await server.close(1000)
+  await strict.close(1000)
 })
 
 function exchange(url: string, requests: string[]): Promise<string> {
@@ -75,5 +78,53 @@ describe('the endpoint\'s pre-flight, as sent on the wire', () => {
     requests[last] = requests[last]!.replace('Host: shop\r\n', 'Host: shop\r\nConnection: close\r\n')
     expect(answers(await exchange(server.url, requests))).toEqual(expected)
     expect(sent).toEqual([])
+  })
+})
+
+/**
+ * Opens a connection and sends `head`, then `body` one byte every 50 ms; resolves with what the
+ * server sent once it has closed the connection.
+ */
+function trickle(url: string, head: string, body: string): { socket: Socket; closed: Promise<string> } {
+  const { hostname, port } = new URL(url)
+  const socket = connect(Number(port), hostname)
+  let answer = ''
+  let sent = 0
+  const timer = setInterval(() => {
+    if (sent < body.length && socket.writable) socket.write(body[sent++]!)
+  }, 50)
+  socket.on('connect', () => socket.write(head))
+  socket.setEncoding('latin1')
+  socket.on('data', (chunk: string) => (answer += chunk))
+  socket.on('error', () => {})
+  const closed = new Promise<string>((resolve) =>
+    socket.on('close', () => {
+      clearInterval(timer)
+      resolve(answer)
+    }),
+  )
+  return { socket, closed }
+}
+
+describe('slow and many clients', () => {
+  it.each([
+    ['its body', 'POST /app/feedback HTTP/1.1\r\nHost: shop\r\nContent-Length: 1000\r\n\r\n', 'x'.repeat(1000)],
+    ['its headers', 'POST /app/feedback HTTP/1.1\r\nHost: shop\r\n', 'X-Slow: ' + 'x'.repeat(1000)],
+  ])('answers 408 and closes the connection of a client sending %s too slowly', async (_title, head, body) => {
+    sent.length = 0
+    const answer = await trickle(strict.url, head, body).closed
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /)
+    expect(sent).toEqual([])
+  })
+
+  it('closes a connection over the bound at once, and takes one again when another has gone', async () => {
+    const held = [1, 2, 3].map(() => trickle(strict.url, 'GET /app/feedback HTTP/1.1\r\n', 'Host: shop\r\n'))
+    await Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(await trickle(strict.url, 'GET /app/feedback HTTP/1.1\r\nHost: shop\r\n\r\n', '').closed).toBe('')
+    held.forEach(({ socket }) => socket.destroy())
+    await Promise.all(held.map(({ closed }) => closed))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect((await fetch(`${strict.url}app/feedback`, { method: 'OPTIONS' })).status).toBe(200)
   })
 })
