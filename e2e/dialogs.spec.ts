@@ -164,7 +164,8 @@ test("the browser's own confirm and prompt call back before they return", async 
 test('the beep loads the sound of the build, and vibrate shakes the page for the time given', async ({ page }) => {
   const sound = page.waitForResponse((response) => /builder\/sounds\/beep\/beep\.(mp3|ogg)$/.test(response.url()))
   await shell(page, 'beep', 3)
-  expect((await sound).status()).toBe(200)
+  // Media players ask for a range, which the local server answers 206.
+  expect([200, 206]).toContain((await sound).status())
   await shell(page, 'vibrate', 400)
   await expect(page.locator('body')).toHaveClass(/\bshake\b/)
   await expect(page.locator('body')).not.toHaveClass(/\bshake\b/)
