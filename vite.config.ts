@@ -2,6 +2,7 @@ import { cpSync, existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts'
 
 // The screens name their pictures and the beep by address (app/images/..., builder/sounds/...),
 // relative to the app's page: the build carries those folders as they are.
@@ -45,7 +46,7 @@ function preloadAppScript(): Plugin {
 // The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders(), preloadAppScript()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders(), preloadAppScript(), contentSecurityPolicy()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

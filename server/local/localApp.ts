@@ -6,6 +6,7 @@
 import { isAbsolute, join, relative, resolve } from 'node:path'
 import { Hono, type NotFoundHandler } from 'hono'
 import { etag } from 'hono/etag'
+import { secureHeaders } from 'hono/secure-headers'
 import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
 import { createThreadMailer } from '../mailThread.ts'
 import { describeSmtp, readSmtpSettings, type ServerSettings, type SmtpSettings } from '../settings.ts'
@@ -14,6 +15,29 @@ import { serveContent, type ContentFolders } from './content.ts'
 import { findRepoRoot } from './folders.ts'
 import { startMailSink, type MailSink } from './mailSink.ts'
 import { createPushApp, PUSH_PATH } from './push.ts'
+
+/**
+ * The security headers of every answer. The page's own policy for scripts, pictures and requests is
+ * the Content-Security-Policy in the built page; this one adds what only a header can say (who may
+ * frame the app: the app's own origin, whose /preview page frames it) and holds for every answer.
+ * Only the headers asked for are sent: Hono's defaults would add a same-origin resource policy, which
+ * stops pages on another origin (the phone's web view) from showing these pictures.
+ */
+const securityHeaders = secureHeaders({
+  contentSecurityPolicy: { frameAncestors: ["'self'"], objectSrc: ["'none'"], baseUri: ["'self'"] },
+  xContentTypeOptions: 'nosniff',
+  referrerPolicy: 'strict-origin-when-cross-origin',
+  xFrameOptions: 'SAMEORIGIN',
+  crossOriginEmbedderPolicy: false,
+  crossOriginResourcePolicy: false,
+  crossOriginOpenerPolicy: false,
+  originAgentCluster: false,
+  strictTransportSecurity: false,
+  xDnsPrefetchControl: false,
+  xDownloadOptions: false,
+  xPermittedCrossDomainPolicies: false,
+  xXssProtection: false,
+})
 
 export interface LocalAppOptions {
   /** Where the local mail system writes its .eml files (OUTBOX_DIR, default var/outbox/). */
@@ -79,7 +103,7 @@ export async function startLocalApp(
   const mailer = createThreadMailer(smtp, settings.mailFrom)
 
   const app = new Hono()
-  app.use(...compression, etag())
+  app.use(securityHeaders, ...compression, etag())
   app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit }))
   app.route(PUSH_PATH, createPushApp({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit }))
   app.get('*', serveContent(folders, ownOrigin))

@@ -129,6 +129,20 @@ describe('the app and the content', () => {
   })
 })
 
+describe('security headers', () => {
+  it.each(['/', '/app/noticias.json', '/marcador/3.png', '/nothing-here', '/push/push'])('go with %s', async (path) => {
+    const answer = await rawGet(path)
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'x-frame-options': 'SAMEORIGIN',
+      'content-security-policy': "frame-ancestors 'self'; object-src 'none'; base-uri 'self'",
+    })
+    // Pictures are shown by pages of other origins too (the phone's web view).
+    expect(answer.headers['cross-origin-resource-policy']).toBeUndefined()
+  })
+})
+
 describe('caching and compression', () => {
   it.each([
     ['a built asset with a hashed name', '/assets/consulta-B2Xm--bV.js', 'public, max-age=31536000, immutable'],
