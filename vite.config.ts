@@ -3,6 +3,7 @@ import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts'
+import { localServer } from './server/local/devPlugin.ts'
 
 // The screens name their pictures and the beep by address (app/images/..., builder/sounds/...),
 // relative to the app's page: the build carries those folders as they are.
@@ -46,7 +47,7 @@ function preloadAppScript(): Plugin {
 // The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders(), preloadAppScript(), contentSecurityPolicy()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders(), preloadAppScript(), contentSecurityPolicy(), localServer()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,0 +1,65 @@
+// `npm run dev`: Vite's dev server (hot reload) with what `npm start` serves around the app, the local
+// app of `localApp.ts` mounted in front of Vite's own handlers. What the local app has no answer for
+// (the app's page, its sources, Vite's own addresses) goes on to Vite.
+
+import type { IncomingMessage } from 'node:http'
+import { getRequestListener } from '@hono/node-server'
+import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
+import type { NotFoundHandler } from 'hono'
+import type { Plugin } from 'vite'
+import { readServerSettings } from '../settings.ts'
+import { startLocalApp, type LocalApp, type LocalAppOptions } from './localApp.ts'
+
+/** What a request tells the plugin back: that the local app had nothing for it. */
+interface Passed {
+  passed?: boolean
+}
+
+export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say'> = {}): Plugin {
+  let local: LocalApp | undefined
+  return {
+    name: 'korvel-local-server',
+    apply: 'serve',
+    async configureServer(server) {
+      const settings = readServerSettings(process.env, { host: '127.0.0.1', port: 8080 })
+      const say = (line: string) => server.config.logger.info(line)
+      const ownOrigin = () => server.resolvedUrls?.local[0] ?? 'http://127.0.0.1/'
+      const passOn: NotFoundHandler = (c) => {
+        ;(c.env as Passed).passed = true
+        return c.body(null, 404)
+      }
+      local = await startLocalApp(settings, ownOrigin, passOn, { ...options, withoutBuild: true, say })
+      const { app } = local
+
+      const nexts = new WeakMap<IncomingMessage, () => void>()
+      const toApp = getRequestListener(
+        async (request, env) => {
+          const incoming = env.incoming as IncomingMessage
+          const seen: Passed = {}
+          const answer = await app.fetch(request, seen)
+          if (!seen.passed) return answer
+          // `npm start` serves the built preview page at /preview; here Vite serves it from its source.
+          if (incoming.url === '/preview' || incoming.url?.startsWith('/preview?')) incoming.url = incoming.url.replace('/preview', '/preview.html')
+          nexts.get(incoming)!()
+          return RESPONSE_ALREADY_SENT
+        },
+        { overrideGlobalObjects: false },
+      )
+      server.middlewares.use((request, response, next) => {
+        nexts.set(request, next)
+        void toApp(request, response)
+      })
+
+      server.httpServer?.once('listening', () => {
+        setImmediate(() => {
+          say(`  Preview page: ${ownOrigin()}preview`)
+          for (const line of local!.lines) say(`  ${line}`)
+        })
+      })
+    },
+    async closeBundle() {
+      await local?.close()
+      local = undefined
+    },
+  }
+}
