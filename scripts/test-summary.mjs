@@ -1,9 +1,10 @@
 // Sums the Vitest and Playwright JSON reports into one closing line: "N passed, N failed".
 // A report that is missing or unreadable counts as one failure, so a suite that did not run
-// can never look green.
+// can never look green; so does a failed build or a lint run with errors.
 import { readFileSync } from 'node:fs'
 
 const buildFailed = process.argv[2] === '1'
+const lintFailed = process.argv[3] === '1'
 
 function read(path) {
   try {
@@ -14,7 +15,7 @@ function read(path) {
 }
 
 let passed = 0
-let failed = buildFailed ? 1 : 0
+let failed = (buildFailed ? 1 : 0) + (lintFailed ? 1 : 0)
 let skipped = 0
 
 const vitest = read('reports/vitest.json')

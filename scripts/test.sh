@@ -1,10 +1,13 @@
 #!/usr/bin/env bash
-# Runs every test: the type check and the build, the unit and component tests (Vitest), and the
-# browser tests (Playwright, against the built app). Both suites run even when one fails; the last
-# line sums their JSON reports.
+# Runs every test: the linter, the type check and the build, the unit and component tests (Vitest),
+# and the browser tests (Playwright, against the built app). Every step runs even when one before it
+# fails; the last line sums their JSON reports.
 set -u
 cd "$(dirname "$0")/.."
 rm -rf reports && mkdir -p reports
+
+lint=0
+npm run lint || lint=1
 
 build=0
 npm run build || build=1
@@ -20,6 +23,6 @@ else
   echo "The build failed: the browser tests did not run." >&2
 fi
 
-node scripts/test-summary.mjs "$build" | tee reports/summary.txt
+node scripts/test-summary.mjs "$build" "$lint" | tee reports/summary.txt
 summary=${PIPESTATUS[0]}
-[ "$build" -eq 0 ] && [ "$unit" -eq 0 ] && [ "$e2e" -eq 0 ] && [ "$summary" -eq 0 ]
+[ "$lint" -eq 0 ] && [ "$build" -eq 0 ] && [ "$unit" -eq 0 ] && [ "$e2e" -eq 0 ] && [ "$summary" -eq 0 ]
