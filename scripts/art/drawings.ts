@@ -178,7 +178,7 @@ export function rubbers(cx: number, cy: number, s: number): string {
     rect({ x: cx + dx - s * 0.5, y: cy + dy - s * 0.5, w: s, h: s }, `rx="${n(s * 0.18)}" fill="${fill}"`) +
     rect({ x: cx + dx - s * 0.5, y: cy + dy - s * 0.5, w: s, h: s }, `rx="${n(s * 0.18)}" fill="url(#${id})"`) +
     rect({ x: cx + dx - s * 0.5, y: cy + dy + s * 0.2, w: s, h: s * 0.16 }, 'fill="#ffffff" opacity="0.9"') +
-    text('KORVEL', { x: cx + dx, y: cy + dy + s * 0.315, size: s * 0.1, anchor: 'middle', fill: fill, spacing: s * 0.02 }) +
+    text('KORVEL', { x: cx + dx, y: cy + dy + s * 0.315, size: s * 0.1, anchor: 'middle', fill, spacing: s * 0.02 }) +
     '</g>'
   return sheet(-s * 0.28, s * 0.06, -12, '#1d1d1f', 'pimplesBlack') + sheet(s * 0.3, -s * 0.04, 9, '#e51400', 'pimplesRed')
 }
