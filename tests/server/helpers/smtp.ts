@@ -89,9 +89,7 @@ export async function startTestSmtp(options: Partial<SMTPServerOptions> = {}): P
     onData(stream, session, callback) {
       const chunks: Buffer[] = []
       stream.on('data', (chunk: Buffer) => chunks.push(chunk))
-      stream.on('end', async () => {
-        arrived()
-        arrival = new Promise<void>((resolve) => (arrived = resolve))
+      const deliver = async () => {
         if (smtp.hold) await smtp.hold
         if (smtp.mode === 'refuse-message') {
           return callback(Object.assign(new Error('Message refused'), { responseCode: 554 }))
@@ -103,6 +101,12 @@ export async function startTestSmtp(options: Partial<SMTPServerOptions> = {}): P
           ...parseMail(Buffer.concat(chunks).toString('latin1')),
         })
         callback()
+      }
+      stream.on('end', () => {
+        arrived()
+        arrival = new Promise<void>((resolve) => (arrived = resolve))
+        // A hold that fails refuses the message rather than leaving the client waiting.
+        deliver().catch((error: Error) => callback(error))
       })
     },
     ...options,
