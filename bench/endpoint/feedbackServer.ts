@@ -13,7 +13,7 @@ const app = createServerApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: 
 const listening = await listen(app.fetch, '127.0.0.1', 0)
 process.send!({ ready: true, url: listening.url })
 process.once('SIGTERM', () => {
-  listening.close(1000).then(() => {
+  void listening.close(1000).then(() => {
     mailer.close()
     process.exit(0)
   })

@@ -59,8 +59,7 @@ export function startChild(script: URL, env: Record<string, string> = {}): Child
 
 /** In a child: answers each message from the parent with what `handle` returns. */
 export function serveParent(handle: (message: Record<string, unknown>) => unknown | Promise<unknown>): void {
-  process.on('message', async (message: { id: number } & Record<string, unknown>) => {
-    const answer = await handle(message)
-    process.send!({ ...(answer as object), id: message.id })
+  process.on('message', (message: { id: number } & Record<string, unknown>) => {
+    void Promise.resolve(handle(message)).then((answer) => process.send!({ ...(answer as object), id: message.id }))
   })
 }
