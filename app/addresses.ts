@@ -104,6 +104,7 @@ export function feedAddressRule(contentServer: string): (value: unknown) => stri
  * as the browser leaves them out.
  */
 export function isMarkupAddress(value: string): boolean {
+  // eslint-disable-next-line no-control-regex -- control characters are what this looks for
   return /^https?:\/\//i.test(value.replace(/[\s\u0000-\u001f]/g, ''))
 }
 

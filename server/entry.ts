@@ -6,6 +6,7 @@ import { isMailboxAddress } from '../app/email.ts'
 // The five markup characters and every control character below 32 become decimal references, so
 // that a line break in the question reaches the mail as "&#10;".
 export function escapeText(text: string): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what this looks for
   return text.replace(/['"<>&\u0000-\u001f]/g, (ch) => `&#${ch.charCodeAt(0)};`)
 }
 

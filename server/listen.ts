@@ -96,6 +96,8 @@ export function listen(
 ): Promise<Listening> {
   return new Promise((resolve, reject) => {
     const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
+    // The adapter answers each request itself and reports its own errors; nothing awaits it here.
+    const answer = getRequestListener(fetch, { hostname: host })
     const server = createServer(
       {
         ServerResponse: Answer,
@@ -104,7 +106,7 @@ export function listen(
         // How often node looks for requests over their time (30 s unless told): a tenth of the bound.
         connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 10))),
       },
-      getRequestListener(fetch, { hostname: host }),
+      (request, response) => void answer(request, response),
     )
     server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS
     server.once('error', reject)

@@ -34,7 +34,7 @@ app.onError(() => emptyAnswer(500))
 const listening = await listen(app.fetch, '127.0.0.1', 0)
 process.send!({ ready: true, url: listening.url })
 process.once('SIGTERM', () => {
-  listening.close(1000).then(() => {
+  void listening.close(1000).then(() => {
     mailer.close()
     process.exit(0)
   })

@@ -33,6 +33,7 @@ export function safeSegments(urlPath: string): string[] | null {
     } catch {
       return null
     }
+    // eslint-disable-next-line no-control-regex -- control characters are what this looks for
     if (segment === '' || segment.startsWith('.') || /[/\\\u0000]/.test(segment)) return null
     segments.push(segment)
   }

@@ -18,6 +18,7 @@ function textAnswer(status: number, text: string): Response {
  * one-a-line form: the C0 controls and DEL, the C1 controls (NEL, U+0085, among them) and the Unicode
  * line and paragraph separators (U+2028, U+2029).
  */
+// eslint-disable-next-line no-control-regex -- control characters are what this looks for
 const NOT_IN_AN_IDENTIFIER = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/
 
 /** The one RegisterID of a form, or null. */
