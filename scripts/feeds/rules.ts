@@ -1,17 +1,32 @@
 // Checks of one member's value, after its JSON type has been checked. Each rule answers with the
 // problem it finds, in the editors' words, or with nothing.
+import { appAddress } from './addresses.ts'
+import { describeRemoval, removedMarkup } from './markup.ts'
 import { ADDRESS_SCHEMES, CSS_CLASSES, SPANISH_MONTHS, type RuleName } from './recordKinds.ts'
 
 export type Severity = 'error' | 'warning'
 
+/**
+ * How the app will show a member otherwise than the editor wrote it:
+ * - `markup-removed`: the app removes part of the markup (a script, an event attribute, a style,
+ *   an address that is not a web address) before it shows the text;
+ * - `address-refused`: the app does not use the address: the picture stays empty, the link inert,
+ *   the video player unloaded;
+ * - `no-colour`: the colour class is not one the app knows: the row shows without colour.
+ */
+export type DisplayChange = 'markup-removed' | 'address-refused' | 'no-colour'
+
 export interface Finding {
   severity: Severity
   message: string
+  display?: DisplayChange
 }
 
 export interface RuleContext {
   /** The record's place in the document, counting from 0. */
   index: number
+  /** The content server's base address as the app resolves it, for judging addresses as the app does. */
+  contentServer?: string
 }
 
 type Rule = (value: string | number, context: RuleContext) => Finding | undefined
@@ -26,15 +41,27 @@ export function quote(value: unknown): string {
   return `«${shown}»`
 }
 
-// Parts of markup that the app removes before it shows a text: scripts and other active elements,
-// event-handler attributes, and addresses that run code.
-const ACTIVE_MARKUP = [
-  /<\s*(script|iframe|object|embed|style|form|link|meta|base|svg|math)\b/i,
-  /<[^>]*\son[a-z]+\s*=/i,
-  /(href|src|action)\s*=\s*["']?\s*(javascript|vbscript|data):/i,
-]
+/** At most this many removals are named in one message. */
+const NAMED_REMOVALS = 4
 
-function checkAddress(value: string, mayBeEmpty: boolean): Finding | undefined {
+function checkMarkup(value: string): Finding | undefined {
+  const removals = removedMarkup(value)
+  if (removals.length === 0) return undefined
+  const named = removals.slice(0, NAMED_REMOVALS).map(describeRemoval)
+  const more = removals.length > NAMED_REMOVALS ? ` y ${removals.length - NAMED_REMOVALS} más` : ''
+  return {
+    ...warning(`la app quita parte del marcado al mostrarlo: ${named.join('; ')}${more}`),
+    display: 'markup-removed',
+  }
+}
+
+function checkAddress(value: string, mayBeEmpty: boolean, contentServer: string | undefined): Finding | undefined {
+  const finding = checkAddressForm(value, mayBeEmpty)
+  if (value.trim() === '' || appAddress(value, contentServer) !== undefined) return finding
+  return { ...(finding ?? error(`${quote(value)}: la app no usa esta dirección`)), display: 'address-refused' }
+}
+
+function checkAddressForm(value: string, mayBeEmpty: boolean): Finding | undefined {
   if (value === '') {
     return mayBeEmpty ? undefined : error('está vacío; hace falta una dirección completa, como https://www.example.com/…')
   }
@@ -49,7 +76,7 @@ function checkAddress(value: string, mayBeEmpty: boolean): Finding | undefined {
   }
   let url: URL | undefined
   try {
-    url = /^https?:\/\//i.test(loaded) ? new URL(loaded) : undefined
+    url = ADDRESS_SCHEMES.some((known) => loaded.toLowerCase().startsWith(`${known}//`)) ? new URL(loaded) : undefined
   } catch {
     url = undefined
   }
@@ -87,20 +114,17 @@ const RULES: Record<RuleName, Rule> = {
     }
     return undefined
   },
-  markup: (value) =>
-    ACTIVE_MARKUP.some((pattern) => pattern.test(String(value)))
-      ? warning('contiene marcado activo (scripts, atributos on…= o direcciones javascript:) que la app quita al mostrarlo')
-      : undefined,
+  markup: (value) => checkMarkup(String(value)),
   text: () => undefined,
   cssClass: (value) => {
     if ((CSS_CLASSES as readonly string[]).includes(String(value))) return undefined
     const lower = String(value).trim().toLowerCase()
     const hint = (CSS_CLASSES as readonly string[]).includes(lower) ? ` (¿querías «${lower}»? va en minúsculas)` : ''
-    return error(`${quote(value)} no es una clase de color; vale una de: ${CSS_CLASSES.join(', ')}${hint}`)
+    return { ...error(`${quote(value)} no es una clase de color; vale una de: ${CSS_CLASSES.join(', ')}${hint}`), display: 'no-colour' }
   },
   fecha: (value) => checkFecha(String(value)),
-  address: (value) => checkAddress(String(value), false),
-  link: (value) => checkAddress(String(value), true),
+  address: (value, { contentServer }) => checkAddress(String(value), false, contentServer),
+  link: (value, { contentServer }) => checkAddress(String(value), true, contentServer),
   digits: (value) =>
     /^[0-9]+$/.test(String(value))
       ? undefined

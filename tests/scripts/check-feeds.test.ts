@@ -154,11 +154,11 @@ describe('checkFeed', () => {
     if (says !== undefined) expect(problems[0].message).toContain(says)
   })
 
-  it('names the record by its place and its id', () => {
+  it('names the record by its place and its id, and the member by its line', () => {
     const { problems } = checkFeed(json([ranking(), ranking({ id: 7, pais: 'Esp' })]), 'ranking')
     expect(problems).toEqual([
-      { severity: 'error', index: 1, id: 7, member: 'id', message: expect.stringContaining('id 2') },
-      { severity: 'error', index: 1, id: 7, member: 'pais', message: expect.stringContaining('«Esp»') },
+      { severity: 'error', index: 1, id: 7, member: 'id', message: expect.stringContaining('id 2'), at: expect.objectContaining({ line: 9, column: 5, lineText: '    "id": 7,' }) },
+      { severity: 'error', index: 1, id: 7, member: 'pais', message: expect.stringContaining('«Esp»'), at: expect.objectContaining({ line: 11, lineText: '    "pais": "Esp",' }) },
     ])
   })
 })
