@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts'
 import { localServer } from './server/local/devPlugin.ts'
+import { feedSchemas } from './scripts/feeds/schemaPlugin.ts'
 
 // The screens name their pictures and the beep by address (app/images/..., builder/sounds/...),
 // relative to the app's page: the build carries those folders as they are.
@@ -47,7 +48,7 @@ function preloadAppScript(): Plugin {
 // The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders(), preloadAppScript(), contentSecurityPolicy(), localServer()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders(), preloadAppScript(), feedSchemas(), contentSecurityPolicy(), localServer()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
