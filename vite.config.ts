@@ -45,10 +45,25 @@ function preloadAppScript(): Plugin {
   }
 }
 
+// The dev server shows the editors' feed page (feeds.html, built on its own by vite.feeds.config.ts)
+// at /feeds, where `npm start` serves it.
+function feedsPageOnDev(): Plugin {
+  return {
+    name: 'korvel-feeds-page-on-dev',
+    apply: 'serve',
+    configureServer(server) {
+      server.middlewares.use((request, _response, next) => {
+        if (request.url === '/feeds' || request.url?.startsWith('/feeds?')) request.url = `/feeds.html${request.url.slice('/feeds'.length)}`
+        next()
+      })
+    },
+  }
+}
+
 // The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders(), preloadAppScript(), feedSchemas(), contentSecurityPolicy(), localServer()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders(), preloadAppScript(), feedSchemas(), feedsPageOnDev(), contentSecurityPolicy(), localServer()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -177,22 +177,22 @@ export const RECORD_KINDS: Record<RecordKindName, RecordKind> = {
 }
 
 /**
- * The eleven feeds (Part 3.3): the document's name (its file name without `.json`), the kind of its
- * records, and the screen and list control that show it in the app.
+ * The eleven feeds: the document's name (its file name without `.json`), the kind of its
+ * records, and the screen and list control that show it in the app, with the name editors know it by.
  */
 export const FEEDS = [
-  { name: 'noticias', kind: 'news', screen: 'noticias', list: 'Report1' },
-  { name: 'consejos', kind: 'news', screen: 'consejos', list: 'Report4' },
-  { name: 'training', kind: 'video', screen: 'training', list: 'Report11' },
-  { name: 'videos', kind: 'video', screen: 'multimedia_videos', list: 'Report8' },
-  { name: 'eventos', kind: 'event', screen: 'eventos', list: 'Report7' },
-  { name: 'push', kind: 'notice', screen: 'push', list: 'Report9' },
-  { name: 'publicidad', kind: 'banner', screen: 'publicidad', list: 'Report10' },
-  { name: 'ettu', kind: 'ranking', screen: 'ettu', list: 'Report3' },
-  { name: 'ettu_woman', kind: 'ranking', screen: 'ettu', list: 'Report6' },
-  { name: 'ittf', kind: 'ranking', screen: 'ittf', list: 'Report2' },
-  { name: 'ittf_woman', kind: 'ranking', screen: 'ittf', list: 'Report5' },
-] as const satisfies readonly { name: string; kind: RecordKindName; screen: string; list: string }[]
+  { name: 'noticias', title: 'Noticias', kind: 'news', screen: 'noticias', list: 'Report1' },
+  { name: 'consejos', title: 'Consejos', kind: 'news', screen: 'consejos', list: 'Report4' },
+  { name: 'training', title: 'Training (ejercicios)', kind: 'video', screen: 'training', list: 'Report11' },
+  { name: 'videos', title: 'Vídeos', kind: 'video', screen: 'multimedia_videos', list: 'Report8' },
+  { name: 'eventos', title: 'Eventos', kind: 'event', screen: 'eventos', list: 'Report7' },
+  { name: 'push', title: 'Avisos', kind: 'notice', screen: 'push', list: 'Report9' },
+  { name: 'publicidad', title: 'Publicidad (banners)', kind: 'banner', screen: 'publicidad', list: 'Report10' },
+  { name: 'ettu', title: 'Ranking ETTU masculino', kind: 'ranking', screen: 'ettu', list: 'Report3' },
+  { name: 'ettu_woman', title: 'Ranking ETTU femenino', kind: 'ranking', screen: 'ettu', list: 'Report6' },
+  { name: 'ittf', title: 'Ranking ITTF masculino', kind: 'ranking', screen: 'ittf', list: 'Report2' },
+  { name: 'ittf_woman', title: 'Ranking ITTF femenino', kind: 'ranking', screen: 'ittf', list: 'Report5' },
+] as const satisfies readonly { name: string; title: string; kind: RecordKindName; screen: string; list: string }[]
 
 export type FeedName = (typeof FEEDS)[number]['name']
 export type Feed = (typeof FEEDS)[number]

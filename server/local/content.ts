@@ -79,6 +79,14 @@ export function notFound(text = 'Not found'): Response {
 
 export const APP_NOT_BUILT = 'The app is not built yet (no dist/index.html): run "npm run build" and open this page again.'
 export const PREVIEW_NOT_BUILT = 'The preview page is not built yet (no dist/preview.html): run "npm run build".'
+export const FEEDS_NOT_BUILT = 'The feed page is not built yet (no dist/feeds.html): run "npm run build".'
+
+// The built pages served at their own addresses, each with what to say when it is not built yet.
+const BUILT_PAGES: Record<string, { file: string; missing: string }> = {
+  '/': { file: 'index.html', missing: APP_NOT_BUILT },
+  '/preview': { file: 'preview.html', missing: PREVIEW_NOT_BUILT },
+  '/feeds': { file: 'feeds.html', missing: FEEDS_NOT_BUILT },
+}
 
 /**
  * Answers a GET (or HEAD) with the file at its address, or a short 404 text for a feed or page that is
@@ -92,10 +100,10 @@ export function serveContent(folders: ContentFolders, ownOrigin: () => string): 
     const serve = (file: string, cacheControl = REVALIDATE) =>
       file.endsWith('.json') ? jsonAnswer(file, origin) : fileAnswer(c, file, cacheControl)
 
-    if (dist && (path === '/' || path === '/preview')) {
-      const [page, missing] = path === '/' ? ['index.html', APP_NOT_BUILT] : ['preview.html', PREVIEW_NOT_BUILT]
-      const file = await fileInside(dist, [page])
-      return file ? serve(file) : notFound(missing)
+    const builtPage = BUILT_PAGES[path]
+    if (dist && builtPage) {
+      const file = await fileInside(dist, [builtPage.file])
+      return file ? serve(file) : notFound(builtPage.missing)
     }
     const feed = FEED_PATH.exec(path)
     if (feed) {

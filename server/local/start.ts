@@ -37,6 +37,7 @@ export async function startLocalServer(options: LocalServerOptions = {}): Promis
 
   say(`Korvel app:   ${listening.url}`)
   say(`Preview page: ${listening.url}preview`)
+  say(`Feed page:    ${listening.url}feeds`)
   if (!existsSync(join(local.folders.dist!, 'index.html'))) say(APP_NOT_BUILT)
   for (const line of local.lines) say(line)
 

@@ -1,0 +1,12 @@
+import { createApp } from 'vue'
+import '../styles/app.css'
+import './feeds.css'
+import { writeControlRecords } from '../controls/inventory.ts'
+import { RootState } from '../shell/rootState.ts'
+import FeedsPage from './FeedsPage.vue'
+
+// The editors' feed page: a document is checked and shown as the app's list screen shows it,
+// all inside this page. The app's control records give the screens' pictures and lists their
+// starting values; no list ever loads anything here, it only shows the document given.
+writeControlRecords(RootState)
+createApp(FeedsPage).mount('#feeds')
