@@ -93,3 +93,82 @@ test('a javascript: link pasted as a notice: the row shows, its picture links no
   await expect(fault).toContainText('el esquema «javascript:», que no está permitido')
   await expect(page.getByRole('region', { name: 'Lo que la app muestra distinto' })).toContainText('enlace rechazado')
 })
+
+// The page's notes come from the checker, which runs without a browser; the rows come from the
+// app's own cleaner and address rules. Here both meet in a real browser, on a table of texts.
+test.describe('the notes say exactly what the app changes', () => {
+  /** The members the page says the app shows otherwise, as "record number member". */
+  const noted = async (page: Page) => {
+    const notes = await page.getByRole('region', { name: 'Lo que la app muestra distinto' }).locator('li').allInnerTexts()
+    return notes.map((note) => /^Registro (\d+).*«(\w+)»/.exec(note)!.slice(1).join(' '))
+  }
+
+  const paste = async (page: Page, feed: string, records: Record<string, unknown>[]) => {
+    await page.goto('./feeds')
+    await page.getByLabel('Feed').selectOption(feed)
+    await page.getByLabel(/Texto del documento/).fill(JSON.stringify(records, null, 2))
+    await expect(phone(page).locator('tr.report-row')).toHaveCount(records.length)
+  }
+
+  test('for markup: a note exactly where the cleaned text differs from what was written', async ({ page }) => {
+    const texts = [
+      '<b>negrita</b><br>dos',
+      '5 < 6 & 7',
+      '<a href="https://tienda.example.com/">tienda</a>',
+      '<a href="https://tienda.example.com/" target="_self">tienda</a>',
+      '<table><tr><td>1</td></tr></table>',
+      '<details open><summary>Más</summary>texto</details>',
+      '<img src="https://campus.example.com/a.jpg" alt="foto">',
+      'a <script>x()</script> b',
+      '<img src="https://campus.example.com/a.jpg" onerror="alert(1)">',
+      '<a href="javascript:alert(1)">x</a>',
+      '<a href=" java\tscript:alert(1)">x</a>',
+      '<img src="a.jpg">',
+      '<p style="color:red">rojo</p>',
+      '<span class="rojo">x</span>',
+      '<div id="x" name="y">d</div>',
+      '<iframe src="https://x.example.com/"></iframe>',
+      '<svg><circle r="5"/></svg>',
+      '<form><input value="1"></form>',
+      '<img src="https://campus.example.com/a.jpg" srcset="https://campus.example.com/b.jpg 2x">',
+      '<math><mi>x</mi></math>',
+    ]
+    const records = texts.map((texto, i) => ({ id: i + 1, titulo: 'T', texto, imglow: 'https://campus.example.com/a.jpg', CssClass: 'azul' }))
+    await paste(page, 'noticias', records)
+    const changed = await page.evaluate((texts) => {
+      // What the browser makes of the text as written, less what the app adds to every link and picture.
+      const normal = (html: string) => {
+        const template = document.createElement('template')
+        template.innerHTML = html
+        for (const a of template.content.querySelectorAll('a')) a.removeAttribute('target'), a.removeAttribute('rel')
+        for (const img of template.content.querySelectorAll('img')) img.removeAttribute('loading')
+        return template.innerHTML
+      }
+      const cells = [...document.querySelectorAll('#Report1 tr.report-row .texto')]
+      return texts.flatMap((text, i) => (normal(cells[i].innerHTML) === normal(text) ? [] : [`${i + 1} texto`]))
+    }, texts)
+    expect(changed.length).toBeGreaterThan(5)
+    expect(await noted(page)).toEqual(changed)
+  })
+
+  test('for addresses: a note exactly where a picture or a link is left out', async ({ page }) => {
+    const picture = 'https://contenido.example.com/app/img/p.jpg'
+    const link = 'https://tienda.example.com/'
+    const pictures = ['app/img/p.jpg', '/app/img/p.jpg', '//otro.example.com/p.jpg', 'data:image/png;base64,AAAA', ' javascript:alert(1)', 'http://', 'HTTPS://X.EXAMPLE.COM/P.JPG', 'ftp://x.example.com/p.jpg']
+    const links = ['mailto:tienda@example.com', 'javascript:alert(1)', 'https:tienda.example.com', 'https://tienda.example.com/a b', 'tel:+34900000000', '../../../fuera', 'https://tienda.example.com/\u0000']
+    const records = [
+      ...pictures.map((imglow) => ({ imglow, url_enlace: link })),
+      ...links.map((url_enlace) => ({ imglow: picture, url_enlace })),
+    ].map((members, i) => ({ id: i + 1, fecha: '3 MARZO', linea1: 'Aviso', linea2: '', ...members, CssClass: 'verde' }))
+    await paste(page, 'push', records)
+    const refused = await page.evaluate((pictures) => {
+      const rows = [...document.querySelectorAll('#Report9 tr.report-row')]
+      return rows.flatMap((row, i) => {
+        if (i < pictures) return row.querySelector('img') ? [] : [`${i + 1} imglow`]
+        return row.querySelector('a') ? [] : [`${i + 1} url_enlace`]
+      })
+    }, pictures.length)
+    expect(refused.length).toBeGreaterThan(5)
+    expect(await noted(page)).toEqual(refused)
+  })
+})
