@@ -29,7 +29,9 @@ export function formatDocument({ path, feed }: DocumentResult): string {
   const lines = [`${path} (registros de ${RECORD_KINDS[feed.kind].label}): ${records}${verdict}`]
   for (const problem of feed.check.problems) {
     const word = problem.severity === 'error' ? 'ERROR' : 'AVISO'
-    lines.push(`  ${word} ${describePlace(problem)}: ${problem.message}`)
+    // A record's problem names its line; a fault of the whole document says its place in the message.
+    const line = problem.index !== undefined && problem.at !== undefined ? ` (línea ${problem.at.line})` : ''
+    lines.push(`  ${word} ${describePlace(problem)}${line}: ${problem.message}`)
   }
   return lines.join('\n')
 }

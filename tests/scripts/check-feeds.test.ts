@@ -244,14 +244,14 @@ describe('npm run check-feeds', () => {
 
   it('passes a folder whose documents only have warnings, and skips what is not a feed', () => {
     const { status, stdout } = run(join(fixtures, 'valid'))
-    expect(stdout).toMatch(/push\.json .*1 aviso\n {2}AVISO registro 1 \(id 1\), «autor»/)
+    expect(stdout).toMatch(/push\.json .*1 aviso\n {2}AVISO registro 1 \(id 1\), «autor» \(línea \d+\)/)
     expect(stdout).toMatch(/notas\.txt: omitido/)
     expect(status).toBe(0)
   })
 
   it('fails a folder with errors and reports every document', () => {
     const { status, stdout } = run(join(fixtures, 'broken'))
-    expect(stdout).toMatch(/publicidad\.json .*\n {2}ERROR registro 1 \(id 1\), «url_enlace»: .*javascript:/)
+    expect(stdout).toMatch(/publicidad\.json .*\n {2}ERROR registro 1 \(id 1\), «url_enlace» \(línea \d+\): .*javascript:/)
     expect(stdout).toMatch(/videos\.json .*\n {2}ERROR documento: no es JSON válido en la línea 2/)
     expect(stdout).toContain('2 con errores')
     expect(status).toBe(1)
