@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { useServers } from './fixtures/app.ts'
 import { openApp, waitForView } from './helpers.ts'
@@ -61,7 +62,10 @@ test('a missing comma: the line and column in Spanish, with the line shown and t
   const column = next - broken.lastIndexOf('\n', next - 1)
 
   await page.goto('./feeds')
-  await dropFile(page, 'noticias.json', broken)
+  await page.getByLabel('Feed').selectOption('push')
+  // Picked with the file field this time; the file's name says which feed it is.
+  await page.getByLabel('o elígelo en el ordenador…').setInputFiles({ name: 'noticias.json', mimeType: 'application/json', buffer: Buffer.from(broken) })
+  await expect(page.getByLabel('Feed')).toHaveValue('noticias')
 
   const fault = errors(page).locator('.finding')
   await expect(fault).toHaveCount(1)
@@ -171,4 +175,16 @@ test.describe('the notes say exactly what the app changes', () => {
     expect(refused.length).toBeGreaterThan(5)
     expect(await noted(page)).toEqual(refused)
   })
+})
+
+// The phone shows the app's own screen, whose colours are the shop's: the app's tests judge it.
+test('a screen reader can use the page and its findings', async ({ page }) => {
+  await page.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="es"><title>Vídeo</title></html>' }))
+  const broken = sample('training.json').replace('"CssClass": "naranja"', '"CssClass": "Naranja"')
+  await page.goto('./feeds')
+  await dropFile(page, 'training.json', broken)
+  await expect(errors(page).locator('.finding')).not.toHaveCount(0)
+  const results = await new AxeBuilder({ page }).exclude('.phone').analyze()
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([])
 })
