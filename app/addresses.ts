@@ -76,8 +76,9 @@ export function feedAddressRule(contentServer: string): (value: unknown) => stri
   let base: string | undefined
 
   function judge(address: string): string | null {
-    // Without a known content server no relative address passes.
-    base ??= parse(contentServer, document.baseURI)?.href ?? ''
+    // Without a known content server no relative address passes. Outside a page (the feed
+    // checker's command) only an absolute content server is known.
+    base ??= parse(contentServer, typeof document === 'undefined' ? undefined : document.baseURI)?.href ?? ''
     const url = parse(address, base || undefined)
     if (!url || !isWeb(url)) return null
     if (!isAbsolute(address) && !url.href.startsWith(base)) return null

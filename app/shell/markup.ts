@@ -11,9 +11,10 @@ import { isMarkupAddress } from '../addresses.ts'
 const purifier = createDOMPurify(typeof window === 'undefined' ? undefined : window)
 
 // Attributes whose value the browser follows or fetches.
-const AddressAttributes = new Set(['href', 'src', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'action', 'formaction', 'xlink:href'])
+export const AddressAttributes = new Set(['href', 'src', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'action', 'formaction', 'xlink:href'])
 
-const Config = {
+// What the cleaner keeps; the feed checker (scripts/feeds/markup.ts) reads the same settings.
+export const Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
     'style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup',

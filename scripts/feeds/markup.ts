@@ -1,8 +1,10 @@
 // What the app removes from a markup member before it shows it, found without a browser, so that the
-// command and the feeds page say the same. The app cleans markup with DOMPurify (its HTML profile)
-// and its own settings (app/scripts/shell/markup.ts): the lists below are those settings and the
-// parts of DOMPurify 3.x that they build on. A change to the app's cleaner is a change here too; the
-// tests compare both on a table of texts.
+// command and the feed page say the same. The app cleans markup with DOMPurify (its HTML profile)
+// and its own settings (app/shell/markup.ts), which are read from there; the lists below are the
+// parts of DOMPurify 3.x that those settings build on. The browser tests of the feed page compare
+// what this finds with what the app's cleaner leaves, on a table of texts.
+import { isMarkupAddress } from '../../app/addresses.ts'
+import { AddressAttributes, Config } from '../../app/shell/markup.ts'
 
 /** Elements of DOMPurify's HTML profile. */
 const PROFILE_TAGS = [
@@ -35,22 +37,8 @@ const PROFILE_ATTRIBUTES = [
   'value', 'width', 'wrap', 'xmlns',
 ]
 
-/** The app's FORBID_TAGS. */
-const APP_FORBIDDEN_TAGS = [
-  'style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup',
-  'datalist', 'output', 'dialog', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal', 'template', 'slot',
-]
-
-/** The app's FORBID_ATTR. */
-const APP_FORBIDDEN_ATTRIBUTES = [
-  'style', 'class', 'id', 'name', 'srcset', 'sizes', 'action', 'formaction', 'autofocus', 'autoplay',
-  'popover', 'popovertarget', 'popovertargetaction', 'contenteditable', 'target', 'ping',
-]
-
-/** The app's AddressAttributes: kept only with a web address (http or https). */
-const APP_ADDRESS_ATTRIBUTES = new Set([
-  'href', 'src', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'action', 'formaction', 'xlink:href',
-])
+const APP_FORBIDDEN_TAGS: readonly string[] = Config.FORBID_TAGS
+const APP_FORBIDDEN_ATTRIBUTES: readonly string[] = Config.FORBID_ATTR
 
 /** Elements that DOMPurify removes with everything inside them (the others leave their text). */
 const CONTENT_REMOVED = new Set([
@@ -76,7 +64,6 @@ const ARIA_ATTRIBUTE = /^aria-[\-\w]+$/
 const ALLOWED_URI = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix):|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i
 const ATTRIBUTE_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
 const VALUE_BREAKOUT = /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i
-const WEB_ADDRESS = /^https?:\/\//i
 
 /** One part of a markup text that the app leaves out. */
 export interface MarkupRemoval {
@@ -104,7 +91,7 @@ function decodeValue(value: string): string {
 /** Whether the app keeps an attribute of an element (DOMPurify's checks, then the app's own). */
 function keepsAttribute(tag: string, name: string, rawValue: string): MarkupRemoval['kind'] | undefined {
   const value = name === 'value' ? rawValue : rawValue.trim()
-  if (APP_ADDRESS_ATTRIBUTES.has(name) && !WEB_ADDRESS.test(value.replace(/[\s\u0000-\u001f]/g, ''))) return 'address'
+  if (AddressAttributes.has(name) && !isMarkupAddress(value)) return 'address'
   if (VALUE_BREAKOUT.test(value) || value.includes('/>')) return 'attribute'
   if (name === 'attributename' && value.includes('href')) return 'attribute'
   if (FORBIDDEN_ATTRIBUTES.has(name)) return 'attribute'
