@@ -96,6 +96,23 @@ test('a javascript: link pasted as a notice: the row shows, its picture links no
   await expect(fault).toContainText('«url_enlace»')
   await expect(fault).toContainText('el esquema «javascript:», que no está permitido')
   await expect(page.getByRole('region', { name: 'Lo que la app muestra distinto' })).toContainText('enlace rechazado')
+
+  // The finding leads to its place in the text, to be corrected there.
+  await fault.getByRole('button', { name: 'Ir al texto' }).click()
+  const selected = await page.getByLabel(/Texto del documento/).evaluate((field: HTMLTextAreaElement) => field.value.slice(field.selectionStart, field.selectionEnd))
+  expect(selected).toBe('"url_enlace"')
+})
+
+test('a picture that does not load is named beside the phone', async ({ page }) => {
+  const news = JSON.parse(sample('noticias.json')) as Record<string, unknown>[]
+  await page.goto('./feeds')
+  const missing = new URL('app_korvel/noticias/no-existe.jpg', page.url()).href
+  const records = news.slice(0, 3).map((record, i) => (i === 1 ? { ...record, imglow: missing } : record))
+  await page.route(/:8080\//, (route) => route.fulfill({ path: 'app/images/noticias.jpg', contentType: 'image/jpeg' }))
+  await page.getByLabel(/Texto del documento/).fill(JSON.stringify(records, null, 2))
+  const notes = page.getByRole('region', { name: 'Fotos que no se cargan' }).locator('li')
+  await expect(notes).toHaveText([`Registro 2 (id 2), «imglow»: la foto no se pudo cargar desde ${missing}: comprueba que la dirección existe y se abre desde el teléfono`])
+  await expect(errors(page).locator('.finding')).toHaveCount(0)
 })
 
 // The page's notes come from the checker, which runs without a browser; the rows come from the
