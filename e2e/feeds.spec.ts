@@ -30,6 +30,10 @@ test.use({ viewport: { width: 1280, height: 900 } })
 
 test('a good document: its rows exactly as the news screen shows them, and no finding', async ({ page, context }) => {
   const noticias = sample('noticias.json')
+  const sent: string[] = []
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' || request.postData() !== null) sent.push(`${request.method()} ${request.url()}`)
+  })
   await page.goto('./feeds')
   await dropFile(page, 'noticias.json', noticias)
 
@@ -40,6 +44,9 @@ test('a good document: its rows exactly as the news screen shows them, and no fi
   const records = JSON.parse(noticias) as unknown[]
   await expect(phone(page).locator('#Report1 tr.report-row')).toHaveCount(records.length)
   const shown = await phone(page).locator('#Report1 tbody').innerHTML()
+  // Nothing of the document leaves the page or stays behind in the browser.
+  expect(sent).toEqual([])
+  expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0)
   const header = await phone(page).locator('#Image2').getAttribute('src')
 
   // The app's own news screen, given the same document by both of its servers.
