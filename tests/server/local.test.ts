@@ -70,13 +70,16 @@ afterAll(async () => {
 })
 
 describe('the app and the content', () => {
-  it('serves the built app at / and says politely that the preview is not built', async () => {
+  it('serves the built app at / and says politely that the preview and the feed page are not built', async () => {
     const index = await fetch(server.url)
     expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8')
     expect(await index.text()).toContain('<title>Korvel</title>')
     const preview = await fetch(`${server.url}preview`)
     expect(preview.status).toBe(404)
     expect(await preview.text()).toMatch(/preview page is not built/)
+    const feeds = await fetch(`${server.url}feeds`)
+    expect(feeds.status).toBe(404)
+    expect(await feeds.text()).toMatch(/feed page is not built/)
   })
 
   it('serves a feed with the sample origin rewritten to its own, BOM kept, not cached', async () => {
