@@ -212,3 +212,16 @@ test('a screen reader can use the page and its findings', async ({ page }) => {
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   expect(serious.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([])
 })
+
+test('a file named otherwise than the feed says what the server will call it', async ({ page }) => {
+  await page.goto('./feeds')
+  await page.getByLabel('Feed').selectOption('eventos')
+  await dropFile(page, 'Noticias.json', sample('noticias.json'))
+  await expect(page.getByLabel('Feed')).toHaveValue('noticias')
+  await expect(page.locator('.file-note')).toContainText('debe llamarse «noticias.json», en minúsculas')
+  await dropFile(page, 'ranking-marzo.json', sample('ettu.json'))
+  await expect(page.locator('.file-note')).toContainText('no es el nombre de ningún feed: elige abajo cuál es')
+  await expect(page.getByLabel('Feed')).toHaveValue('noticias')
+  await page.getByLabel('Feed').selectOption('ettu')
+  await expect(page.getByRole('status').filter({ hasText: 'Correcto' })).toContainText('32 registros')
+})
