@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import '../styles/app.css'
 import './feeds.css'
-import { writeControlRecords } from '../controls/inventory.ts'
+import { writeControlRecords } from '../screens/tables.ts'
 import { RootState } from '../shell/rootState.ts'
 import FeedsPage from './FeedsPage.vue'
 
@@ -9,4 +9,6 @@ import FeedsPage from './FeedsPage.vue'
 // all inside this page. The app's control records give the screens' pictures and lists their
 // starting values; no list ever loads anything here, it only shows the document given.
 writeControlRecords(RootState)
+// The screen the phone shows is entered as the app enters it, which names it the current one.
+RootState.App = { CurrentView: '' }
 createApp(FeedsPage).mount('#feeds')
