@@ -168,7 +168,10 @@ test.describe('the notes say exactly what the app changes', () => {
       const normal = (html: string) => {
         const template = document.createElement('template')
         template.innerHTML = html
-        for (const a of template.content.querySelectorAll('a')) a.removeAttribute('target'), a.removeAttribute('rel')
+        for (const a of template.content.querySelectorAll('a')) {
+          a.removeAttribute('target')
+          a.removeAttribute('rel')
+        }
         for (const img of template.content.querySelectorAll('img')) img.removeAttribute('loading')
         return template.innerHTML
       }

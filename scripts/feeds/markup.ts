@@ -59,9 +59,10 @@ const ALLOWED_TAGS = new Set(PROFILE_TAGS.filter((tag) => !APP_FORBIDDEN_TAGS.in
 const ALLOWED_ATTRIBUTES = new Set(PROFILE_ATTRIBUTES.filter((name) => !APP_FORBIDDEN_ATTRIBUTES.includes(name)))
 const FORBIDDEN_ATTRIBUTES = new Set(APP_FORBIDDEN_ATTRIBUTES)
 
-const DATA_ATTRIBUTE = /^data-[\-\w.\u00B7-\uFFFF]+$/
-const ARIA_ATTRIBUTE = /^aria-[\-\w]+$/
-const ALLOWED_URI = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix):|[^a-z]|[a-z+.\-]+(?:[^a-z+.\-:]|$))/i
+const DATA_ATTRIBUTE = /^data-[-\w.\u00B7-\uFFFF]+$/
+const ARIA_ATTRIBUTE = /^aria-[-\w]+$/
+const ALLOWED_URI = /^(?:(?:(?:f|ht)tps?|mailto|tel|callto|sms|cid|xmpp|matrix):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i
+// eslint-disable-next-line no-control-regex -- control characters are what this looks for
 const ATTRIBUTE_WHITESPACE = /[\u0000-\u0020\u00A0\u1680\u180E\u2000-\u2029\u205F\u3000]/g
 const VALUE_BREAKOUT = /((--!?|])>)|<\/(style|script|title|xmp|textarea|noscript|iframe|noembed|noframes)/i
 
