@@ -36,6 +36,9 @@ export default defineConfig(
       // `<button>×</button>` would read ' × '.
       'vue/singleline-html-element-content-newline': 'off',
       'vue/multiline-html-element-content-newline': 'off',
+      // A screen's template is the list of its controls, one control a line with its name and its
+      // handler; an attribute a line would make every screen's template look like every other's.
+      'vue/max-attributes-per-line': 'off',
       eqeqeq: ['error', 'always', { null: 'ignore' }],
       'no-var': 'error',
       'prefer-const': 'error',
