@@ -1,10 +1,11 @@
+import { preloadScorePictures } from '../../controls/scorePictures.ts'
 import { messageBox } from '../../shell/dialogs.ts'
 import { RootState } from '../../shell/rootState.ts'
 import type { Screen } from '../../shell/screen.ts'
 import { storeEvent } from '../../shell/screen.ts'
 import { vertical } from '../../shell/services.ts'
 import { backToMenu } from '../common.ts'
-import { changeEnds, CountButtons, newMatch, pressCount, type CountButtonName } from './scoreboard.ts'
+import { changeEnds, CountButtons, newMatch, PointsCap, pressCount, type CountButtonName } from './scoreboard.ts'
 
 export const UprightHeader = 'MARCADOR KORVEL'
 export const UprightWarning = 'Para poder utilizar el marcador deber poner en posición horizontal su dispositivo movil.'
@@ -16,6 +17,7 @@ type Handler = (event: Event) => void
  * to be turned and reloads the app when the message closes, however it closes.
  */
 export function marcadorCtrl(screen: Screen) {
+  preloadScorePictures(PointsCap)
   screen.startTask(() => {
     newMatch(RootState)
     if (RootState.App.Orientation === 'portrait') messageBox(UprightHeader, UprightWarning, 'Aceptar', 'info', vertical)

@@ -1,0 +1,28 @@
+import { pictureAddress } from '../addresses.ts'
+import { scorePicture } from '../screens/marcador/controls.ts'
+
+// The scoreboard's score pictures, fetched and decoded when the scoreboard is entered and held for
+// the app's whole run, so that a count change paints its new picture in the same frame: a picture
+// control given an address that a held picture has loaded draws it without a further request.
+
+const held = new Map<string, HTMLImageElement>()
+
+/** Fetches and decodes the score pictures 0 to `highest`, each once per run; a failed one is asked again on the next call. */
+export function preloadScorePictures(highest: number): void {
+  for (let value = 0; value <= highest; value++) {
+    const address = pictureAddress(scorePicture(value))
+    if (!address || held.has(address)) continue
+    const picture = new Image()
+    picture.decoding = 'async'
+    picture.src = address
+    held.set(address, picture)
+    picture.decode().catch(() => {
+      if (held.get(address) === picture) held.delete(address)
+    })
+  }
+}
+
+/** The addresses held so far (for the tests). */
+export function heldScorePictures(): string[] {
+  return [...held.keys()]
+}
