@@ -4,3 +4,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, any>
   export default component
 }
+
+declare module 'virtual:korvel-app-pictures' {
+  /** Every picture of app/images/, by its address relative to the app's page. */
+  const pictures: readonly string[]
+  export default pictures
+}

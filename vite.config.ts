@@ -1,4 +1,4 @@
-import { cpSync, existsSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -22,6 +22,20 @@ function copyAssetFolders(): Plugin {
       for (const folder of AssetFolders) {
         if (existsSync(folder)) cpSync(folder, resolve(outDir, folder), { recursive: true })
       }
+    },
+  }
+}
+
+// The app's own pictures by address (app/images/...), for the background fetch once the app is idle.
+function appPictureList(): Plugin {
+  const id = 'virtual:korvel-app-pictures'
+  return {
+    name: 'korvel-app-pictures',
+    resolveId: (source) => (source === id ? '\0' + id : undefined),
+    load(loaded) {
+      if (loaded !== '\0' + id) return undefined
+      const files = readdirSync('app/images', { withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => entry.name)
+      return `export default ${JSON.stringify(files.sort().map((name) => `app/images/${name}`))}`
     },
   }
 }
@@ -63,7 +77,7 @@ function feedsPageOnDev(): Plugin {
 // The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), copyAssetFolders(), preloadAppScript(), feedSchemas(), feedsPageOnDev(), contentSecurityPolicy(), localServer()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), appPictureList(), copyAssetFolders(), preloadAppScript(), feedSchemas(), feedsPageOnDev(), contentSecurityPolicy(), localServer()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import AppPictures from 'virtual:korvel-app-pictures'
 import AppRoot from './components/AppRoot.vue'
 import { App } from './appObject.ts'
 import { createAppRouter } from './router.ts'
@@ -6,6 +7,8 @@ import { tearDownControls } from './controls/controlsService.ts'
 import { vBindFile, vContextMenu } from './shell/bindings.ts'
 import { reportError } from './shell/errorHook.ts'
 import { setRouter } from './shell/navigation.ts'
+import { prefetchWhenIdle } from './shell/prefetch.ts'
+import { scorePicture } from './screens/marcador/controls.ts'
 
 /** The application module: started on the page once it is ready. */
 export const AppModule = {
@@ -25,5 +28,7 @@ export const AppModule = {
     setRouter(router)
     app.use(router)
     app.mount(selector)
+    // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
+    prefetchWhenIdle(router, [...AppPictures, scorePicture(0)])
   },
 }
