@@ -27,6 +27,9 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${TestPort}/`,
     viewport: { width: 360, height: 640 },
+    // The app's service worker would answer a reload from its copy and hide a test's own answers
+    // (page.route, a changed build): only the offline test lets it run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

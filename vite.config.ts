@@ -2,6 +2,7 @@ import { cpSync, existsSync, readdirSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts'
 import { localServer } from './server/local/devPlugin.ts'
 import { feedSchemas } from './scripts/feeds/schemaPlugin.ts'
@@ -74,10 +75,65 @@ function feedsPageOnDev(): Plugin {
   }
 }
 
+// In a browser, a service worker keeps the built app and its own pictures, so that the app starts
+// and opens every screen without a network once it has been opened (app/shell/offline.ts registers
+// it, never inside the native shell). Feed documents, the feedback endpoint and the push script
+// always go to the network; the content server's pictures are kept as they are shown. A new build
+// waits, and takes over on the next start, so that a running app never mixes two builds' code.
+function offlineCopy() {
+  const days = 24 * 60 * 60
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    filename: 'sw.js',
+    manifest: {
+      name: 'Korvel Tenis de Mesa',
+      short_name: 'Korvel',
+      description: 'La app de la tienda Korvel: noticias, marcador, rankings y contacto.',
+      lang: 'es',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      background_color: '#ffffff',
+      theme_color: '#000000',
+      icons: [
+        { src: 'app/images/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'app/images/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'app/images/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    includeManifestIcons: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,jpg,png,svg,mp3,ogg,webmanifest}'],
+      globIgnores: ['preview.html', 'assets/preview-*'],
+      // The page's address may ask for a layout (?layout=scaled): it is the same page.
+      ignoreURLParametersMatching: [/.*/],
+      navigateFallback: null,
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [
+        // Requests of the app's own code (feeds, the news copy, the contact post, the push post).
+        { urlPattern: ({ request }) => request.destination === '', method: 'GET', handler: 'NetworkOnly' },
+        { urlPattern: ({ request }) => request.destination === '', method: 'POST', handler: 'NetworkOnly' },
+        {
+          urlPattern: ({ request }) => request.destination === 'image',
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: 'korvel-pictures',
+            expiration: { maxEntries: 200, maxAgeSeconds: 30 * days },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
+    },
+  })
+}
+
 // The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), appPictureList(), copyAssetFolders(), preloadAppScript(), feedSchemas(), feedsPageOnDev(), contentSecurityPolicy(), localServer()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), appPictureList(), copyAssetFolders(), preloadAppScript(), feedSchemas(), feedsPageOnDev(), contentSecurityPolicy(), localServer(), offlineCopy()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -7,6 +7,7 @@ import { tearDownControls } from './controls/controlsService.ts'
 import { vBindFile, vContextMenu } from './shell/bindings.ts'
 import { reportError } from './shell/errorHook.ts'
 import { setRouter } from './shell/navigation.ts'
+import { keepOfflineCopy } from './shell/offline.ts'
 import { prefetchWhenIdle } from './shell/prefetch.ts'
 import { scorePicture } from './screens/marcador/controls.ts'
 
@@ -30,5 +31,6 @@ export const AppModule = {
     app.mount(selector)
     // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
     prefetchWhenIdle(router, [...AppPictures, scorePicture(0)])
+    keepOfflineCopy()
   },
 }

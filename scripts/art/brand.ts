@@ -98,3 +98,20 @@ export function smallMenuBarSvg(): string {
   ]
   return svgDoc(w, h, body.join('\n'))
 }
+
+/**
+ * The app's icon on a phone's home screen: the bat and its ball on the shop's red, on a 100-unit
+ * square drawn at `size` pixels. The red fills the whole square; a maskable icon keeps the bat and
+ * ball inside the middle 80 %, which every mask leaves visible.
+ */
+export function appIconSvg(size: number, maskable = false): string {
+  const k = maskable ? 0.8 : 1
+  const at = (v: number) => 50 + (v - 50) * k
+  const body = [
+    `<defs>${linearGradient('ground', [[0, '#f2361f'], [1, RedDark]])}</defs>`,
+    rect({ x: 0, y: 0, w: 100, h: 100 }, 'fill="url(#ground)"'),
+    motif('bat', { cx: at(44), cy: at(54), w: 46 * k, rotate: -38, color: '#1d1d1f' }),
+    orangeBall(at(73), at(25), 10 * k),
+  ]
+  return svgDoc(100, 100, body.join('\n'), size / 100)
+}

@@ -1,4 +1,4 @@
-import { blueHalfSvg, logoSvg, menuBarSvg, redHalfSvg, smallMenuBarSvg } from './brand.ts'
+import { appIconSvg, blueHalfSvg, logoSvg, menuBarSvg, redHalfSvg, smallMenuBarSvg } from './brand.ts'
 import { GalleryCount, gallerySvg } from './gallery.ts'
 import { HeaderArts, headerSvg } from './headers.ts'
 import { helpSvg } from './help.ts'
@@ -23,6 +23,11 @@ export function artJobs(): Job[] {
     appImage('barra_menu_p', smallMenuBarSvg),
     ...HeaderArts.map((art) => appImage(art.file, () => headerSvg(art))),
     appImage('ayuda1', helpSvg),
+    ...([[192, false], [512, false], [512, true], [180, false]] as const).map(([size, maskable]): Job => ({
+      file: `app/images/icons/${size === 180 ? 'apple-touch-icon' : maskable ? `icon-maskable-${size}` : `icon-${size}`}.png`,
+      svg: () => appIconSvg(size, maskable),
+      format: 'png',
+    })),
     ...ScoreValues.map((value): Job => ({ file: `content/marcador/${value}.png`, svg: () => scoreSvg(value), format: 'png' })),
     ...Array.from({ length: GalleryCount }, (_, i): Job => ({
       file: `content/app_korvel/foto/f${i + 1}.jpg`, svg: () => gallerySvg(i + 1), format: 'jpeg',
