@@ -42,7 +42,8 @@ function appPictureList(): Plugin {
 }
 
 // The page paints the intro's logo before it runs the app's script (app/start.ts, loaded
-// by the page entry after the first frame); the browser fetches that script meanwhile.
+// by the page entry after the first frame); the browser fetches that script and its style sheet
+// meanwhile, neither of which holds up the first paint.
 function preloadAppScript(): Plugin {
   return {
     name: 'korvel-preload-app-script',
@@ -53,8 +54,11 @@ function preloadAppScript(): Plugin {
         const chunk = Object.values(context.bundle ?? {}).find(
           (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('app/start.ts'),
         )
-        if (!chunk || !html.includes('<div id="app">')) return html
-        return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n  </head>`)
+        if (!chunk || chunk.type !== 'chunk' || !html.includes('<div id="app">')) return html
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
+          .map((file) => `  <link rel="preload" as="style" crossorigin href="./${file}">\n`)
+          .join('')
+        return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n${styles}  </head>`)
       },
     },
   }

@@ -1,8 +1,8 @@
-import './styles/app.css'
 import './pageReady.ts'
 
-// The page entry. A cold start shows the intro's logo from the page itself; the app's script is
-// run right after that first frame, so that a slow phone paints the logo before it starts the app.
+// The page entry. The page itself shows the intro's logo and spinner; the app's script and its
+// style sheet are run right after that first frame, so that a slow phone paints them before it
+// starts the app, and no style sheet holds up that first paint.
 let started = false
 
 function startApp(): void {

@@ -28,7 +28,9 @@ export const AppModule = {
     const router = createAppRouter()
     setRouter(router)
     app.use(router)
-    app.mount(selector)
+    // The page's own loading picture stays until the first screen's code is there, so that a start
+    // on a screen other than the intro shows no empty frame meanwhile.
+    void router.isReady().catch(() => undefined).then(() => app.mount(selector))
     // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
     prefetchWhenIdle(router, [...AppPictures, scorePicture(0)])
     keepOfflineCopy()

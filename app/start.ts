@@ -1,3 +1,4 @@
+import './styles/app.css'
 import { App } from './appObject.ts'
 import { installDeviceBridge } from './device/bridge.ts'
 import { createBrowserBridge } from './device/browserBridge.ts'

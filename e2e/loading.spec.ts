@@ -59,3 +59,18 @@ test('once idle, the app fetches every screen\'s code and its own pictures, and 
   await expect.poll(() => later.filter((p) => p.endsWith('.json'))).toContain('/app/noticias.json')
   expect(later.filter((p) => p.endsWith('.js') && !scripts.has(p))).toEqual([])
 })
+
+test('while their pictures load, a header shows its colour and a banner row keeps its box', async ({ page }) => {
+  await page.route(/\/app\/images\/noticias\.jpg$|\/app\/img\/banner\d+\.jpg$/, () => {})
+  await openApp(page, 'noticias')
+  const header = page.locator('#Image2')
+  await expect(header).toHaveCSS('background-color', 'rgb(229, 20, 0)')
+  expect(await header.boundingBox()).toMatchObject({ width: 360, height: 104 })
+
+  await page.evaluate(() => window.App.Scope.showView('publicidad'))
+  const banner = page.locator('#Report10 .banner-picture').first()
+  await expect(banner).toBeAttached()
+  expect(await banner.evaluate((img: HTMLImageElement) => img.complete)).toBe(false)
+  await expect(banner).toHaveCSS('background-color', 'rgb(28, 28, 28)')
+  expect(await banner.boundingBox()).toMatchObject({ width: 360, height: 450 })
+})

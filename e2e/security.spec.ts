@@ -9,7 +9,7 @@ test('the app runs under its page policy, and a script slipped into the page doe
     if (/Content Security Policy/.test(message.text())) refused.push(message.text())
   })
   await openApp(page)
-  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /script-src 'self' 'sha256-/)
+  await expect(page.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveAttribute('content', /script-src 'self'(?: 'sha256-[A-Za-z0-9+/=]+')*;/)
   expect(refused).toEqual([])
 
   const outcome = await page.evaluate(async () => {

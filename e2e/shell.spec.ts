@@ -236,7 +236,7 @@ test.describe('requests and errors', () => {
 })
 
 test.describe('the page before the app runs', () => {
-  test('a cold start paints the intro\'s logo in its box; a start on another screen paints nothing early', async ({ page }) => {
+  test('paints the intro\'s logo and spinner in their boxes, and the app\'s screen takes their place', async ({ page }) => {
     let release = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
     await page.route(/\/assets\/start-[^/]+\.js$/, async (route) => {
@@ -246,14 +246,20 @@ test.describe('the page before the app runs', () => {
     await page.goto('./')
     const logo = page.locator('#app img[src="app/images/logo_ko_p.jpg"]')
     await expect(logo).toBeVisible()
-    const frame = (await page.locator('#app .frame').boundingBox())!
+    const frame = (await page.locator('#app .splash').boundingBox())!
     expect(await logo.boundingBox()).toEqual({ x: frame.x + 32, y: frame.y + 192, width: 288, height: 56 })
+    const loading = page.locator('#app .splash [role="status"]')
+    await expect(loading).toHaveText('Cargando...')
+    await expect(loading.locator('svg')).toBeVisible()
+    expect(await loading.boundingBox()).toEqual({ x: frame.x, y: frame.y + 336, width: 360, height: 88 })
     expect(await page.evaluate(() => typeof window.App)).toBe('undefined')
 
+    // A start on another screen shows the same until that screen is drawn.
     await page.goto('about:blank')
     await page.goto('./#/marcador')
-    await expect(page.locator('#app')).toBeEmpty()
+    await expect(logo).toBeVisible()
     release()
     await waitForView(page, 'marcador')
+    await expect(page.locator('#app .splash')).toHaveCount(0)
   })
 })
