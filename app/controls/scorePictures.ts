@@ -7,8 +7,16 @@ import { scorePicture } from '../screens/marcador/controls.ts'
 
 const held = new Map<string, HTMLImageElement>()
 
-/** Fetches and decodes the score pictures 0 to `highest`, each once per run; a failed one is asked again on the next call. */
+/**
+ * Fetches and decodes the score pictures 0 to `highest`, each once per run; a failed one is asked
+ * again on the next call. They are asked for once the screen has been painted, so that the
+ * entry itself is not slowed down by twenty requests.
+ */
 export function preloadScorePictures(highest: number): void {
+  requestAnimationFrame(() => setTimeout(() => fetchScorePictures(highest), 0))
+}
+
+function fetchScorePictures(highest: number): void {
   for (let value = 0; value <= highest; value++) {
     const address = pictureAddress(scorePicture(value))
     if (!address || held.has(address)) continue
