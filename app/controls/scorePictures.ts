@@ -1,5 +1,4 @@
 import { pictureAddress } from '../addresses.ts'
-import { scorePicture } from '../screens/marcador/controls.ts'
 
 // The scoreboard's score pictures, fetched and decoded when the scoreboard is entered and held for
 // the app's whole run, so that a count change paints its new picture in the same frame: a picture
@@ -8,15 +7,15 @@ import { scorePicture } from '../screens/marcador/controls.ts'
 const held = new Map<string, HTMLImageElement>()
 
 /**
- * Fetches and decodes the score pictures 0 to `highest`, each once per run; a failed one is asked
- * again on the next call. They are asked for once the screen has been painted, so that the
- * entry itself is not slowed down by twenty requests.
+ * Fetches and decodes the score pictures 0 to `highest`, at the addresses `scorePicture` gives,
+ * each once per run; a failed one is asked again on the next call. They are asked for once the
+ * screen has been painted, so that the entry itself is not slowed down by twenty requests.
  */
-export function preloadScorePictures(highest: number): void {
-  requestAnimationFrame(() => setTimeout(() => fetchScorePictures(highest), 0))
+export function preloadScorePictures(highest: number, scorePicture: (value: number) => string): void {
+  requestAnimationFrame(() => setTimeout(() => fetchScorePictures(highest, scorePicture), 0))
 }
 
-function fetchScorePictures(highest: number): void {
+function fetchScorePictures(highest: number, scorePicture: (value: number) => string): void {
   for (let value = 0; value <= highest; value++) {
     const address = pictureAddress(scorePicture(value))
     if (!address || held.has(address)) continue
@@ -28,9 +27,4 @@ function fetchScorePictures(highest: number): void {
       if (held.get(address) === picture) held.delete(address)
     })
   }
-}
-
-/** The addresses held so far (for the tests). */
-export function heldScorePictures(): string[] {
-  return [...held.keys()]
 }

@@ -5,6 +5,7 @@ import type { Screen } from '../../shell/screen.ts'
 import { storeEvent } from '../../shell/screen.ts'
 import { vertical } from '../../shell/services.ts'
 import { backToMenu } from '../common.ts'
+import { scorePicture } from './controls.ts'
 import { changeEnds, CountButtons, newMatch, PointsCap, pressCount, type CountButtonName } from './scoreboard.ts'
 
 export const UprightHeader = 'MARCADOR KORVEL'
@@ -17,7 +18,7 @@ type Handler = (event: Event) => void
  * to be turned and reloads the app when the message closes, however it closes.
  */
 export function marcadorCtrl(screen: Screen) {
-  preloadScorePictures(PointsCap)
+  preloadScorePictures(PointsCap, scorePicture)
   screen.startTask(() => {
     newMatch(RootState)
     if (RootState.App.Orientation === 'portrait') messageBox(UprightHeader, UprightWarning, 'Aceptar', 'info', vertical)
