@@ -1,8 +1,8 @@
 import './pageReady.ts'
 
 // The page entry. The page itself shows the intro's logo and spinner; the app's script and its
-// style sheet are run right after that first frame, so that a slow phone paints them before it
-// starts the app, and no style sheet holds up that first paint.
+// style sheet are run in the frame after the logo has arrived, so that a slow phone paints the
+// logo before the app takes its thread, and no style sheet holds up that first paint.
 let started = false
 
 function startApp(): void {
@@ -11,6 +11,14 @@ function startApp(): void {
   void import('./start.ts')
 }
 
-requestAnimationFrame(() => setTimeout(startApp, 0))
-// A page loaded out of sight draws no frames: it starts all the same.
+function whenLogoArrived(task: () => void): void {
+  const logo = document.querySelector<HTMLImageElement>('#app .splash-logo')
+  if (!logo || logo.complete) return task()
+  logo.addEventListener('load', task, { once: true })
+  logo.addEventListener('error', task, { once: true })
+}
+
+whenLogoArrived(() => requestAnimationFrame(() => setTimeout(startApp, 0)))
+// A page loaded out of sight draws no frames, and a logo slow to come holds nothing up for long:
+// the app's script is asked for all the same; it runs once it has arrived.
 setTimeout(startApp, 100)
