@@ -12,7 +12,7 @@ export const Logo = 'logo_ko_p.jpg'
 // largest-contentful-paint entry, the browser's own render time of the picture) and, in the app, the
 // first frame painted after `publicidad` became the current view with its screen in the page (a
 // frame callback sees it, and a task queued there runs once that frame is painted).
-const MarkScript = `
+export const MarkScript = `
 window.__bench = { fcp: null, logo: null, publicidad: null };
 new PerformanceObserver((list) => {
   for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') __bench.fcp = entry.startTime;

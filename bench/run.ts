@@ -12,6 +12,7 @@ import { launchBrowser } from './lib/browser.ts'
 import { AppBuild, BaselineBuild, BaselineSources, buildAll, BuildRoot } from './lib/build.ts'
 import { startBenchServer } from './lib/server.ts'
 import { runLists, type ListFigure } from './lists.ts'
+import { runPhone, type PhoneLevel } from './phone.ts'
 
 const quick = process.argv.includes('--quick')
 if (process.argv.includes('--profile')) {
@@ -26,6 +27,9 @@ const Targets = {
   heapRatio: 2,
   coldStartRatio: 1.5,
   firstScreenJsKB: 45,
+  scoreTapMs: 50,
+  menuToScreenMs: 250,
+  secondStartRatio: 1.5,
   postRatio: 0.8,
   optionsRatio: 0.7,
 }
@@ -39,12 +43,14 @@ async function main(): Promise<void> {
     baseline: BaselineBuild,
     statics: BaselineSources,
     picture: join(AppBuild, 'app/images/noticias.jpg'),
+    scores: resolve('content/marcador'),
   })
   const browser = await launchBrowser()
   const chromium = browser.version()
   let bytes: BytesFigures
   let coldStart: ColdStartFigures
   let lists: ListFigure[]
+  let phone: PhoneLevel[]
   try {
     log('Bytes of the first screen and of the build ...')
     bytes = await measureBytes(browser, `${server.origin}/app/index.html`, AppBuild)
@@ -57,6 +63,12 @@ async function main(): Promise<void> {
     )
     log(`Lists, ${Runs} runs each ...`)
     lists = await runLists(browser, server, { sizes: [100, 1000, 10000], runs: Runs, heapAt: 10000, log })
+    log(`On a phone's network, 640 x 360, CPU slowed 4x, ${quick ? 1 : 3} runs each ...`)
+    phone = await runPhone(
+      browser,
+      { app: `${server.origin}/app/index.html`, staticIntro: `${server.origin}/static/static-intro.html` },
+      { runs: quick ? 1 : 3, taps: quick ? 5 : 9, log },
+    )
   } finally {
     await browser.close()
     await server.close()
@@ -65,7 +77,10 @@ async function main(): Promise<void> {
   const endpoint = await runEndpointBench({ levels: [1, 16, 64], rounds: quick ? 1 : 3, seconds: quick ? 2 : 3, log })
 
   const table = renderTable(bytes, coldStart, lists, endpoint)
+  const phoneTable = renderPhoneTable(phone, coldStart)
   console.log(table)
+  console.log('')
+  console.log(phoneTable)
   const results = {
     date: new Date().toISOString(),
     mode: quick ? 'quick' : 'full',
@@ -75,8 +90,10 @@ async function main(): Promise<void> {
     bytes,
     coldStart,
     lists,
+    phone,
     endpoint,
     table,
+    phoneTable,
   }
   writeFileSync(resolve('bench/results.json'), JSON.stringify(results, null, 2) + '\n')
   log(`Done in ${results.seconds} s; figures in bench/results.json`)
@@ -173,6 +190,30 @@ function renderTable(bytes: BytesFigures, cold: ColdStartFigures, lists: ListFig
     `Mails received by the SMTP server: ${endpoint.reduce((n, l) => n + l.post.mails, 0)}, answers 200: ` +
       `${endpoint.reduce((n, l) => n + l.post.answered200, 0)} (${mailsOk ? 'equal' : 'NOT EQUAL'}).`,
   )
+  return lines.join('\n')
+}
+
+/** The phone-network table: each figure at 0, 150 and 300 ms round trip beside its limit. */
+function renderPhoneTable(levels: PhoneLevel[], cold: ColdStartFigures): string {
+  const rows: string[][] = []
+  const fast = cold.staticIntroMs
+  for (const level of levels) {
+    const rtt = `${level.rttMs} ms`
+    const taps = level.samples.scoreTap?.length ?? 0
+    rows.push([rtt, `score tap to digit painted (median of ${taps} taps)`, ms(level.scoreTapMs), 'one frame', `≤ ${Targets.scoreTapMs} ms`, mark(level.scoreTapMs <= Targets.scoreTapMs)])
+    for (const [screen, value] of [['marcador', level.menuToMarcadorMs], ['ayuda', level.menuToAyudaMs]] as const) {
+      rows.push([rtt, `menu to \`${screen}\` painted, after idle`, ms(value), 'one frame + the screen\'s rendering', `≤ ${Targets.menuToScreenMs} ms`, mark(value <= Targets.menuToScreenMs)])
+    }
+    rows.push([rtt, 'first start to `intro` painted', ms(level.firstIntroMs), `${ms(level.staticIntroMs)} static page (${x(level.firstIntroMs / level.staticIntroMs)})`, '', ''])
+    const second = level.secondIntroMs / fast
+    rows.push([rtt, 'second start to `intro` painted (service worker)', ms(level.secondIntroMs), `${ms(fast)} static page, fast network (${x(second)})`, `≤ ${Targets.secondStartRatio}x`, mark(second <= Targets.secondStartRatio)])
+    rows.push([rtt, 'first start to `publicidad` painted', ms(level.firstPublicidadMs), `${ms(level.staticIntroMs + 500)} static page + 500 ms`, '', ''])
+    rows.push([rtt, 'second start to `publicidad` painted', ms(level.secondPublicidadMs), `${ms(fast + 500)} static page, fast network + 500 ms`, '', ''])
+  }
+  const head = ['round trip', 'figure', 'app', 'limit', 'target', 'met']
+  const lines = [head, ['---:', '---', '---:', '---', '---', '---'], ...rows].map((cells) => `| ${cells.join(' | ')} |`)
+  lines.push('')
+  lines.push('1.6 Mbit/s down and 750 kbit/s up at 150 and 300 ms; the fast network (0 ms) is not slowed down. The static page\'s fast-network figure is the cold-start one of the table above.')
   return lines.join('\n')
 }
 

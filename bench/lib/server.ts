@@ -41,6 +41,8 @@ export interface ServerFolders {
   statics: string
   /** A picture served for every address under /campus/app_korvel/ and /content/app/img/. */
   picture: string
+  /** The score pictures, served as /marcador/<n>.png (the app's default ScoreImageServer is its origin). */
+  scores?: string
 }
 
 function inside(root: string, path: string): string | null {
@@ -68,6 +70,11 @@ export async function startBenchServer(folders: ServerFolders): Promise<BenchSer
     }
     if (/^\/campus\/app_korvel\/.*\.(jpg|png)$/.test(path) || /^\/content\/app\/img\//.test(path)) {
       return sendFile(folders.picture)
+    }
+    const score = /^\/marcador\/(\d{1,2})\.png$/.exec(path)
+    if (score && folders.scores) {
+      const file = join(folders.scores, `${score[1]}.png`)
+      return existsSync(file) ? sendFile(file) : notFound()
     }
     const roots: [string, string][] = [
       ['/app/', folders.app],
