@@ -1,8 +1,8 @@
 import './pageReady.ts'
 
 // The page entry. The page itself shows the intro's logo and spinner; the app's script and its
-// style sheet are run in the frame after the logo has arrived, so that a slow phone paints the
-// logo before the app takes its thread, and no style sheet holds up that first paint.
+// style sheet are run once the logo has arrived and a frame has shown it, so that a slow phone
+// paints the logo before the app takes its thread, and no style sheet holds up that first paint.
 let started = false
 
 function startApp(): void {
@@ -11,14 +11,16 @@ function startApp(): void {
   void import('./start.ts')
 }
 
+/** Runs `task` once the page's logo has arrived and is decoded, ready to be painted. */
 function whenLogoArrived(task: () => void): void {
   const logo = document.querySelector<HTMLImageElement>('#app .splash-logo')
-  if (!logo || logo.complete) return task()
-  logo.addEventListener('load', task, { once: true })
-  logo.addEventListener('error', task, { once: true })
+  if (!logo || typeof logo.decode !== 'function') return task()
+  logo.decode().then(task, task)
 }
 
-whenLogoArrived(() => requestAnimationFrame(() => setTimeout(startApp, 0)))
-// A page loaded out of sight draws no frames, and a logo slow to come holds nothing up for long:
-// the app's script is asked for all the same; it runs once it has arrived.
-setTimeout(startApp, 100)
+// The frame after the logo is decoded paints it; the app starts after the next one has begun.
+whenLogoArrived(() => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(startApp, 0))))
+// A page loaded out of sight draws no frames: it starts at once. A logo slow to come holds nothing
+// up for long: the app's script is asked for all the same, and runs once it has arrived.
+if (document.visibilityState === 'hidden') startApp()
+else setTimeout(startApp, 1000)

@@ -53,7 +53,7 @@ test('a cold start shows the intro, and its timer shows the advertising screen o
   await page.clock.pauseAt(1000)
   await countIntervals(page)
   await page.goto('./')
-  // The page entry starts the app after its first frame (or 100 ms at the latest).
+  // The page entry starts the app in the frame after the page's logo has arrived.
   await page.clock.runFor(100)
   await waitForView(page, 'intro')
   await expect(page.locator('#Image10')).toHaveAttribute('src', /app\/images\/logo_ko_p\./)
@@ -141,7 +141,7 @@ test('entering the intro again during its half second leaves one timer, which ti
   await page.clock.install({ time: 0 })
   await page.clock.pauseAt(1000)
   await page.goto('./')
-  // The page entry starts the app after its first frame (or 100 ms at the latest).
+  // The page entry starts the app in the frame after the page's logo has arrived.
   await page.clock.runFor(100)
   await waitForView(page, 'intro')
   await page.clock.runFor(1)
