@@ -1,4 +1,4 @@
-import createDOMPurify from 'dompurify'
+import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify'
 import { isMarkupAddress } from '../addresses.ts'
 
 // Markup texts (button captions, feed members) are shown formatted, with everything active
@@ -8,12 +8,10 @@ import { isMarkupAddress } from '../addresses.ts'
 // Links and pictures keep only web addresses (http or https); links open outside the app and
 // pictures load when they are shown. Each distinct text is cleaned once.
 
-const purifier = createDOMPurify(typeof window === 'undefined' ? undefined : window)
-
 // Attributes whose value the browser follows or fetches.
 export const AddressAttributes = new Set(['href', 'src', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'action', 'formaction', 'xlink:href'])
 
-// What the cleaner keeps; the feed checker (scripts/feeds/markup.ts) reads the same settings.
+// What the cleaner keeps; the feed checker (scripts/feeds/markup.ts) cleans with them too.
 export const Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
@@ -26,12 +24,15 @@ export const Config = {
   ],
 }
 
-let prepared = false
-
-// The configuration is set once: passing it with every text would rebuild it for each one.
-function prepare(): void {
-  if (prepared || !purifier.isSupported) return
-  prepared = true
+/**
+ * A cleaner with the app's settings, cleaning in the documents of `view` (the app's own window;
+ * the feed checker passes one of its own when it runs outside a browser). Without a window it
+ * cleans nothing: `isSupported` is false.
+ */
+export function createCleaner(view?: WindowLike): DOMPurify {
+  const purifier = createDOMPurify(view)
+  if (!purifier.isSupported) return purifier
+  // The configuration is set once: passing it with every text would rebuild it for each one.
   purifier.setConfig(Config)
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     if (AddressAttributes.has(data.attrName) && !isMarkupAddress(data.attrValue)) {
@@ -45,7 +46,10 @@ function prepare(): void {
     }
     if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
   })
+  return purifier
 }
+
+let purifier: DOMPurify | undefined
 
 const cache = new Map<string, string>()
 const CacheLimit = 20_000
@@ -57,7 +61,7 @@ export function safeMarkup(text: unknown): string {
   if (!/[<&]/.test(source)) return source
   let clean = cache.get(source)
   if (clean === undefined) {
-    prepare()
+    purifier ??= createCleaner(typeof window === 'undefined' ? undefined : window)
     // Without a document to clean in, markup shows as its text.
     clean = purifier.isSupported ? (purifier.sanitize(source) as unknown as string) : source.replace(/&/g, '&amp;').replace(/</g, '&lt;')
     if (cache.size >= CacheLimit) cache.clear()
