@@ -7,6 +7,7 @@ import { readdir, readFile, stat } from 'node:fs/promises'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { checkFeed, feedNameOf } from './feeds/checkFeed.ts'
+import './feeds/markupWindow.ts'
 import { FEED_KINDS } from './feeds/recordKinds.ts'
 import { formatDocument, formatSummary, hasErrors, type DocumentResult } from './feeds/report.ts'
 

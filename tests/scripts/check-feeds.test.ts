@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { checkFeed, recordKindOf, type Problem } from '../../scripts/feeds/checkFeed.ts'
 import type { RecordKindName } from '../../scripts/feeds/recordKinds.ts'
+import '../../scripts/feeds/markupWindow.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const fixtures = join(root, 'tests/scripts/fixtures/feeds')

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { checkFeedText, type FeedName } from '../../scripts/feeds/checkFeed.ts'
 import { placeFromParserMessage, scanJson, TextLines } from '../../scripts/feeds/jsonText.ts'
+import '../../scripts/feeds/markupWindow.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const samples = readdirSync(join(root, 'app/files')).filter((name) => name.endsWith('.json'))

@@ -4,6 +4,7 @@ import { Ajv2020 } from 'ajv/dist/2020.js'
 import { describe, expect, it } from 'vitest'
 import { checkFeedText, FEEDS, type FeedName } from '../../scripts/feeds/checkFeed.ts'
 import { feedSchema, feedSchemaFiles } from '../../scripts/feeds/schemas.ts'
+import '../../scripts/feeds/markupWindow.ts'
 
 // The schemas that editors' text editors check documents with say what the checker says: a
 // document the checker passes (warnings allowed) is valid, one it finds an error in is not.
