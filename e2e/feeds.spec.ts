@@ -3,6 +3,9 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { useServers } from './fixtures/app.ts'
 import { openApp, waitForView } from './helpers.ts'
+import { checkFeed } from '../scripts/feeds/checkFeed.ts'
+import '../scripts/feeds/markupWindow.ts'
+import { FEED_KINDS } from '../scripts/feeds/recordKinds.ts'
 
 // The editors' feed page: a document dropped, picked or pasted is checked and shown in the phone
 // as the app's list screen shows it.
@@ -122,8 +125,8 @@ test('a picture that does not load is named beside the phone', async ({ page }) 
   await expect(errors(page).locator('.finding')).toHaveCount(0)
 })
 
-// The page's notes come from the checker, which runs without a browser; the rows come from the
-// app's own cleaner and address rules. Here both meet in a real browser, on a table of texts.
+// The page's notes come from the checker, which reads what the app's cleaner removed; the rows
+// come from the app's own cleaner and address rules. Here both meet in a real browser, on a table of texts.
 test.describe('the notes say exactly what the app changes', () => {
   /** The members the page says the app shows otherwise, as "record number member". */
   const noted = async (page: Page) => {
@@ -160,6 +163,8 @@ test.describe('the notes say exactly what the app changes', () => {
       '<form><input value="1"></form>',
       '<img src="https://campus.example.com/a.jpg" srcset="https://campus.example.com/b.jpg 2x">',
       '<math><mi>x</mi></math>',
+      '<script>x()</script>al principio',
+      '<p title="a/>b">x</p>',
     ]
     const records = texts.map((texto, i) => ({ id: i + 1, titulo: 'T', texto, imglow: 'https://campus.example.com/a.jpg', CssClass: 'azul' }))
     await paste(page, 'noticias', records)
@@ -180,6 +185,11 @@ test.describe('the notes say exactly what the app changes', () => {
     }, texts)
     expect(changed.length).toBeGreaterThan(5)
     expect(await noted(page)).toEqual(changed)
+    // The command, outside a browser, says the same of each text.
+    const notes = await page.getByRole('region', { name: 'Lo que la app muestra distinto' }).locator('li').allInnerTexts()
+    const command = checkFeed(JSON.stringify(records), FEED_KINDS.noticias).problems.filter((problem) => problem.display === 'markup-removed')
+    expect(command.map((problem) => `${(problem.index ?? 0) + 1} ${problem.member}`)).toEqual(changed)
+    expect(notes.filter((note, i) => !note.includes(command[i].message))).toEqual([])
   })
 
   test('for addresses: a note exactly where a picture or a link is left out', async ({ page }) => {
