@@ -23,7 +23,7 @@ interface Reader {
   parsed?: Document
   /** The elements of the last text that held something when the cleaner came to them. */
   filled: WeakSet<Node>
-  /** Per element name: whether the cleaner removes such an element's content with it. */
+  /** Per element name and namespace: whether the cleaner removes such an element's content with it. */
   dropsContent: Map<string, boolean>
 }
 
@@ -60,7 +60,7 @@ const ProbeText = '\uE000'
 function dropsContent(current: Reader, element: Element): boolean {
   if (element.hasChildNodes()) return true
   if (current.filled.has(element)) return false
-  const name = element.nodeName.toLowerCase()
+  const name = `${element.namespaceURI} ${element.localName}`
   let drops = current.dropsContent.get(name)
   if (drops === undefined) {
     const document = element.ownerDocument
