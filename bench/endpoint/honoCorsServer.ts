@@ -6,10 +6,7 @@ import { cors } from 'hono/cors'
 import { emptyAnswer } from '../../server/cors.ts'
 import { feedbackHandler, FEEDBACK_PATH } from '../../server/feedback.ts'
 import { boundedBody } from '../../server/formBody.ts'
-import { listen } from '../../server/listen.ts'
-import { createThreadMailer } from '../../server/mailThread.ts'
-import { readServerSettings } from '../../server/settings.ts'
-import { benchSmtpSettings } from './smtpSettings.ts'
+import { serveFeedbackChild } from './childServer.ts'
 
 const library = cors({
   origin: '*',
@@ -24,18 +21,11 @@ const honoCors: MiddlewareHandler = async (c, next) => {
   return new Response(null, { status: 200, headers: preflight.headers })
 }
 
-const settings = readServerSettings({ ...process.env, SMTP_HOST: '127.0.0.1', PORT: '0' })
-const mailer = createThreadMailer(benchSmtpSettings(), settings.mailFrom)
-const handle = feedbackHandler({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, log: () => {} })
-const app = new Hono()
-app.all(FEEDBACK_PATH, honoCors, boundedBody(settings.bodyLimit, () => emptyAnswer(413)), (c) => handle(c.req.raw))
-app.notFound(() => emptyAnswer(404))
-app.onError(() => emptyAnswer(500))
-const listening = await listen(app.fetch, '127.0.0.1', 0)
-process.send!({ ready: true, url: listening.url })
-process.once('SIGTERM', () => {
-  void listening.close(1000).then(() => {
-    mailer.close()
-    process.exit(0)
-  })
+await serveFeedbackChild((mailer, settings) => {
+  const handle = feedbackHandler({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, log: () => {} })
+  const app = new Hono()
+  app.all(FEEDBACK_PATH, honoCors, boundedBody(settings.bodyLimit, () => emptyAnswer(413)), (c) => handle(c.req.raw))
+  app.notFound(() => emptyAnswer(404))
+  app.onError(() => emptyAnswer(500))
+  return app.fetch
 })
