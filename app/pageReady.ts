@@ -1,8 +1,9 @@
-// The page-ready notification: the page having finished loading. It is listened for from the
-// page entry on, so that the load event is at hand even when the app starts later. A task asked
-// for after the load still runs in a later turn, never inside the code that asked for it. Screens'
-// start tasks, the dialog windows' preloading and, in a browser, the device's ready event all
-// wait for it here.
+// When the app's background work runs. The page-ready notification: the page having finished
+// loading. It is listened for from the page entry on, so that the load event is at hand even when
+// the app starts later. A task asked for after the load still runs in a later turn, never inside
+// the code that asked for it. Screens' start tasks, the dialog windows' preloading and, in a
+// browser, the device's ready event all wait for it here. Work that must not compete with what
+// the user sees waits for a painted frame or for the browser to be idle.
 
 let loadEvent: Event | undefined
 
@@ -16,4 +17,18 @@ export function whenPageReady(task: (event: Event | undefined) => void): void {
   } else {
     window.addEventListener('load', (event) => task(event), { once: true })
   }
+}
+
+/** Runs `task` just after the next frame has been painted. */
+export function afterPaint(task: () => void): void {
+  requestAnimationFrame(() => setTimeout(task, 0))
+}
+
+/**
+ * Runs `task` once the browser is idle, at the latest after `timeout` ms where one is given. A
+ * browser that cannot tell when it is idle runs it after `otherwiseAfter` ms.
+ */
+export function whenBrowserIdle(task: () => void, { timeout, otherwiseAfter }: { timeout?: number; otherwiseAfter: number }): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), timeout === undefined ? undefined : { timeout })
+  else setTimeout(task, otherwiseAfter)
 }

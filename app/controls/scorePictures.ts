@@ -1,4 +1,5 @@
 import { pictureAddress } from '../addresses.ts'
+import { afterPaint } from '../pageReady.ts'
 
 // The scoreboard's score pictures, fetched and decoded when the scoreboard is entered and held for
 // the app's whole run, so that a count change paints its new picture in the same frame: a picture
@@ -12,7 +13,7 @@ const held = new Map<string, HTMLImageElement>()
  * screen has been painted, so that the entry itself is not slowed down by twenty requests.
  */
 export function preloadScorePictures(highest: number, scorePicture: (value: number) => string): void {
-  requestAnimationFrame(() => setTimeout(() => fetchScorePictures(highest, scorePicture), 0))
+  afterPaint(() => fetchScorePictures(highest, scorePicture))
 }
 
 function fetchScorePictures(highest: number, scorePicture: (value: number) => string): void {

@@ -1,4 +1,5 @@
 import { App } from '../appObject.ts'
+import { whenBrowserIdle } from '../pageReady.ts'
 
 // In a browser, the service worker of the build keeps the app for starts without a network. It is
 // registered once the app is idle after its first screen, so that it never competes with that
@@ -6,10 +7,8 @@ import { App } from '../appObject.ts'
 // refuses (a private window, a page not served over https) leaves the app as it is.
 export function keepOfflineCopy(built = import.meta.env.PROD, browserMode = App.BrowserMode): void {
   if (!built || browserMode !== true || !('serviceWorker' in navigator)) return
-  const register = () => {
-    const idle = window.requestIdleCallback ?? ((task: () => void) => setTimeout(task, 500))
-    idle(() => void navigator.serviceWorker.register('./sw.js').catch(() => undefined), { timeout: 5000 })
-  }
+  const register = () =>
+    whenBrowserIdle(() => void navigator.serviceWorker.register('./sw.js').catch(() => undefined), { timeout: 5000, otherwiseAfter: 500 })
   if (document.readyState === 'complete') register()
   else window.addEventListener('load', register, { once: true })
 }

@@ -1,5 +1,6 @@
 import type { Router } from 'vue-router'
 import { pictureAddress } from '../addresses.ts'
+import { afterPaint, whenBrowserIdle } from '../pageReady.ts'
 
 // What a screen needs that is no outside content (its code, the app's own pictures) is fetched in
 // the background once the first screen has been painted and the app is idle, so that a touch on
@@ -13,11 +14,6 @@ const AtOnce = 3
 const held: HTMLImageElement[] = []
 
 type Fetch = () => Promise<unknown>
-
-function whenIdle(task: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), { timeout: 3000 })
-  else setTimeout(task, 500)
-}
 
 /** The loaders of the screens whose code comes in a chunk of its own. */
 export function screenLoaders(router: Router): Fetch[] {
@@ -52,14 +48,9 @@ export async function runFetches(fetches: readonly Fetch[], atOnce = AtOnce): Pr
 
 /** Starts the background fetches once the first screen is painted and the app is idle. */
 export function prefetchWhenIdle(router: Router, pictures: readonly string[]): void {
-  void router.isReady().then(() =>
-    requestAnimationFrame(() =>
-      setTimeout(() =>
-        whenIdle(() => {
-          const addresses = pictures.flatMap((p) => pictureAddress(p) ?? [])
-          void runFetches([...screenLoaders(router), ...addresses.map((a) => () => loadPicture(a))])
-        }),
-      ),
-    ),
-  )
+  const fetchAll = () => {
+    const addresses = pictures.flatMap((p) => pictureAddress(p) ?? [])
+    void runFetches([...screenLoaders(router), ...addresses.map((a) => () => loadPicture(a))])
+  }
+  void router.isReady().then(() => afterPaint(() => whenBrowserIdle(fetchAll, { timeout: 3000, otherwiseAfter: 500 })))
 }
