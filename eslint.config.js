@@ -69,7 +69,7 @@ export default defineConfig(
   },
   {
     // A screen's view takes the screen's own name (`marcador`, `menu`), which is one word.
-    files: ['app/views/**/*.vue', 'app/screens/**/*.vue'],
+    files: ['app/screens/**/*.vue'],
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {
