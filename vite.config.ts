@@ -64,21 +64,6 @@ function preloadAppScript(): Plugin {
   }
 }
 
-// The dev server shows the editors' feed page (feeds.html, built on its own by vite.feeds.config.ts)
-// at /feeds, where `npm start` serves it.
-function feedsPageOnDev(): Plugin {
-  return {
-    name: 'korvel-feeds-page-on-dev',
-    apply: 'serve',
-    configureServer(server) {
-      server.middlewares.use((request, _response, next) => {
-        if (request.url === '/feeds' || request.url?.startsWith('/feeds?')) request.url = `/feeds.html${request.url.slice('/feeds'.length)}`
-        next()
-      })
-    },
-  }
-}
-
 // In a browser, a service worker keeps the built app and its own pictures, so that the app starts
 // and opens every screen without a network once it has been opened (app/shell/offline.ts registers
 // it, never inside the native shell). Feed documents, the feedback endpoint and the push script
@@ -137,7 +122,7 @@ function offlineCopy() {
 // The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), appPictureList(), copyAssetFolders(), preloadAppScript(), feedSchemas(), feedsPageOnDev(), contentSecurityPolicy(), localServer(), offlineCopy()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), appPictureList(), copyAssetFolders(), preloadAppScript(), feedSchemas(), contentSecurityPolicy(), localServer(), offlineCopy()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

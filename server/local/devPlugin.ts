@@ -15,6 +15,18 @@ interface Passed {
   passed?: boolean
 }
 
+// `npm start` serves the built preview and feed pages at /preview and /feeds; here Vite serves them
+// from their sources (feeds.html is built on its own by vite.feeds.config.ts).
+const SourcePages: Readonly<Record<string, string>> = { '/preview': '/preview.html', '/feeds': '/feeds.html' }
+
+/** The address of a page's source for Vite, for the address `npm start` serves the built page at. */
+function sourcePage(url: string | undefined): string | undefined {
+  if (url === undefined) return url
+  const query = url.indexOf('?')
+  const path = query < 0 ? url : url.slice(0, query)
+  return Object.hasOwn(SourcePages, path) ? SourcePages[path] + url.slice(path.length) : url
+}
+
 export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say'> = {}): Plugin {
   let local: LocalApp | undefined
   return {
@@ -38,8 +50,7 @@ export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say
           const seen: Passed = {}
           const answer = await app.fetch(request, seen)
           if (!seen.passed) return answer
-          // `npm start` serves the built preview page at /preview; here Vite serves it from its source.
-          if (incoming.url === '/preview' || incoming.url?.startsWith('/preview?')) incoming.url = incoming.url.replace('/preview', '/preview.html')
+          incoming.url = sourcePage(incoming.url)
           nexts.get(incoming)!()
           return RESPONSE_ALREADY_SENT
         },

@@ -49,6 +49,8 @@ describe('the dev server', () => {
     }
     const preview = await fetch(`${base}preview`)
     expect(await preview.text()).toContain('/app/preview/preview.ts')
+    const feedsPage = await fetch(`${base}feeds?x=1`)
+    expect(await feedsPage.text()).toContain('/app/feeds/main.ts')
   })
 
   it('mails a posted contact entry into the outbox, and says where mail goes', async () => {
