@@ -3,6 +3,8 @@
 // code. Nothing here, nor in the checker's other modules, uses Node: the command and a browser page
 // run the same rules.
 
+import { RowColours } from '../../app/controls/rowFormat.ts'
+
 /** How a member's value is checked beyond its JSON type (see rules.ts). */
 export type RuleName =
   | 'id' // whole number, the record's place in the document, counting from 1
@@ -204,8 +206,8 @@ export function isFeedName(name: string): name is FeedName {
   return Object.hasOwn(FEED_KINDS, name)
 }
 
-/** The row colour classes a record may name in `CssClass`. */
-export const CSS_CLASSES = ['naranja', 'verde', 'rojo', 'azul', 'lima', 'emerald'] as const
+/** The row colour classes a record may name in `CssClass`: the ones the app's rows know. */
+export const CSS_CLASSES = RowColours
 
 /** Spanish month names as `fecha` writes them, with the most days each can have. */
 export const SPANISH_MONTHS: Record<string, number> = {
