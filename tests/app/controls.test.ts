@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { KindOf, ScreenTables, writeControlRecords } from '../../app/screens/tables.ts'
+import { KindOf, Placements, ScreenTables, writeControlRecords } from '../../app/screens/tables.ts'
 import { isOn } from '../../app/controls/kinds.ts'
-import { Placements } from '../../app/screens/tables.ts'
 import { ScreenNames } from '../../app/screens/routes.ts'
 
 const fresh = () => {
@@ -25,7 +24,7 @@ describe('control records', () => {
     })
   })
 
-  it('gives every record its kind\'s properties in order, with the inventory\'s starting values', () => {
+  it('gives every record its kind\'s properties in order, with the tables\' starting values', () => {
     const state = fresh()
     expect(Object.keys(state.Button2)).toEqual([
       'Hidden', 'Title', 'TabIndex', 'TooltipText', 'TooltipPos', 'PopoverText', 'PopoverTitle', 'PopoverEvent',

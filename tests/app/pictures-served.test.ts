@@ -15,7 +15,7 @@ const root = resolve(import.meta.dirname, '../..')
 const SampleOrigin = 'http://127.0.0.1:8080/'
 const Signatures = { jpg: [0xff, 0xd8, 0xff], png: [0x89, 0x50, 0x4e, 0x47] }
 
-function inventoryPictures(): string[] {
+function tablePictures(): string[] {
   const state: Record<string, any> = {}
   writeControlRecords(state)
   return Object.values(state).flatMap((record) => (typeof record?.Image === 'string' ? [record.Image] : []))
@@ -41,7 +41,7 @@ function samplePictures(): string[] {
 const range = (count: number, from = 0) => Array.from({ length: count }, (_, i) => i + from)
 
 const addresses = [
-  ...inventoryPictures(),
+  ...tablePictures(),
   ...templatePictures(),
   ...range(20).map((n) => `marcador/${n}.png`),
   ...range(55, 1).map((n) => `app_korvel/foto/f${n}.jpg`),

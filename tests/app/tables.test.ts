@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { writeControlRecords } from '../../app/screens/tables.ts'
-import { BlackScreens, Placements } from '../../app/screens/tables.ts'
+import { BlackScreens, Placements, writeControlRecords } from '../../app/screens/tables.ts'
 import { ScreenNames } from '../../app/screens/routes.ts'
 
 /** Every write `setControlVars` makes, in order, and the records it leaves. */
