@@ -22,8 +22,6 @@ export function changeNote(problem: Problem): { where: string; text: string } {
       return { where, text: RefusedAddress[problem.member ?? ''] ?? 'la app no usa esta dirección' }
     case 'no-colour':
       return { where, text: 'la app no conoce esa clase de color: la fila se muestra sin color' }
-    case 'markup-removed':
-      return { where, text: problem.message }
     default:
       return { where, text: problem.message }
   }
