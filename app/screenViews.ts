@@ -17,6 +17,11 @@ export function screenView(name: string): ScreenView | undefined {
   return isListScreen(name) ? later['./screens/lists/ListScreen.vue'] : later[`./screens/${name}/${name}.vue`]
 }
 
+/** The loaders of the templates that come in a chunk of their own, each once. */
+export function laterViewLoaders(): Array<() => Promise<Component>> {
+  return Object.values(later)
+}
+
 /** What the route hands to its screen's template. */
 export function screenProps(name: string): Record<string, string> | undefined {
   return isListScreen(name) ? { screen: name } : undefined

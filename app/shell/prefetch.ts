@@ -1,6 +1,7 @@
 import type { Router } from 'vue-router'
 import { pictureAddress } from '../addresses.ts'
 import { afterPaint, whenBrowserIdle } from '../pageReady.ts'
+import { laterViewLoaders } from '../screenViews.ts'
 
 // What a screen needs that is no outside content (its code, the app's own pictures) is fetched in
 // the background once the first screen has been painted and the app is idle, so that a touch on
@@ -14,15 +15,6 @@ const AtOnce = 3
 const held: HTMLImageElement[] = []
 
 type Fetch = () => Promise<unknown>
-
-/** The loaders of the screens whose code comes in a chunk of its own. */
-export function screenLoaders(router: Router): Fetch[] {
-  return router.getRoutes().flatMap((route) => {
-    const view = route.components?.default as unknown
-    // A loaded template is an object; a function without a component's marks is a loader.
-    return typeof view === 'function' && !('__vccOpts' in view) && !('props' in view) ? [view as Fetch] : []
-  })
-}
 
 function loadPicture(address: string): Promise<unknown> {
   const picture = new Image()
@@ -50,7 +42,7 @@ export async function runFetches(fetches: readonly Fetch[], atOnce = AtOnce): Pr
 export function prefetchWhenIdle(router: Router, pictures: readonly string[]): void {
   const fetchAll = () => {
     const addresses = pictures.flatMap((p) => pictureAddress(p) ?? [])
-    void runFetches([...screenLoaders(router), ...addresses.map((a) => () => loadPicture(a))])
+    void runFetches([...laterViewLoaders(), ...addresses.map((a) => () => loadPicture(a))])
   }
   void router.isReady().then(() => afterPaint(() => whenBrowserIdle(fetchAll, { timeout: 3000, otherwiseAfter: 500 })))
 }
