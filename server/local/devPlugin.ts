@@ -7,8 +7,7 @@ import { getRequestListener } from '@hono/node-server'
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
 import type { NotFoundHandler } from 'hono'
 import type { Plugin } from 'vite'
-import { readServerSettings } from '../settings.ts'
-import { startLocalApp, type LocalApp, type LocalAppOptions } from './localApp.ts'
+import { readLocalSettings, startLocalApp, type LocalApp, type LocalAppOptions } from './localApp.ts'
 
 /** What a request tells the plugin back: that the local app had nothing for it. */
 interface Passed {
@@ -33,7 +32,7 @@ export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say
     name: 'korvel-local-server',
     apply: 'serve',
     async configureServer(server) {
-      const settings = readServerSettings(process.env, { host: '127.0.0.1', port: 8080 })
+      const settings = readLocalSettings()
       const say = (line: string) => server.config.logger.info(line)
       const ownOrigin = () => server.resolvedUrls?.local[0] ?? 'http://127.0.0.1/'
       const passOn: NotFoundHandler = (c) => {

@@ -9,7 +9,7 @@ import { etag } from 'hono/etag'
 import { secureHeaders } from 'hono/secure-headers'
 import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
 import { createThreadMailer } from '../mailThread.ts'
-import { describeSmtp, readSmtpSettings, type ServerSettings, type SmtpSettings } from '../settings.ts'
+import { describeSmtp, readServerSettings, readSmtpSettings, type ServerSettings, type SmtpSettings } from '../settings.ts'
 import { compression } from './compression.ts'
 import { serveContent, type ContentFolders } from './content.ts'
 import { findRepoRoot } from './folders.ts'
@@ -61,6 +61,11 @@ export interface LocalApp {
   lines: string[]
   /** Stops the mail system and the mail thread. */
   close(): Promise<void>
+}
+
+/** The settings of `npm start` and `npm run dev`: the server's, listening on 127.0.0.1:8080 unless told. */
+export function readLocalSettings(): ServerSettings {
+  return readServerSettings(process.env, { host: '127.0.0.1', port: 8080 })
 }
 
 /** A path as the developer would type it from the working folder. */

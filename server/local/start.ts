@@ -5,9 +5,8 @@ import { existsSync, realpathSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { listen, stopOnSignals } from '../listen.ts'
-import { readServerSettings } from '../settings.ts'
 import { APP_NOT_BUILT, notFound } from './content.ts'
-import { startLocalApp, type LocalAppOptions } from './localApp.ts'
+import { readLocalSettings, startLocalApp, type LocalAppOptions } from './localApp.ts'
 
 export interface LocalServerOptions extends Omit<LocalAppOptions, 'withoutBuild' | 'say'> {
   host?: string
@@ -21,7 +20,7 @@ export interface LocalServer {
 }
 
 export async function startLocalServer(options: LocalServerOptions = {}): Promise<LocalServer> {
-  const settings = readServerSettings(process.env, { host: '127.0.0.1', port: 8080 })
+  const settings = readLocalSettings()
   const say = options.quiet ? () => {} : (line: string) => console.log(line)
 
   let ownUrl = ''
