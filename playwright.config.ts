@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
@@ -15,10 +16,18 @@ function findChromium(): string | undefined {
   return undefined
 }
 
-export const TestPort = Number(process.env.E2E_PORT ?? 4173)
+// A free port unless E2E_PORT names one. The runner's workers read this file again with the
+// runner's environment, so the port found here first is kept there for all of them.
+function freePort(): number {
+  const script = "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }))
+}
+process.env.E2E_PORT ??= String(freePort())
+export const TestPort = Number(process.env.E2E_PORT)
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 4,
   retries: 0,
