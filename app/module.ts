@@ -1,20 +1,27 @@
 import { createApp } from 'vue'
 import AppPictures from 'virtual:korvel-app-pictures'
 import AppRoot from './components/AppRoot.vue'
-import { App } from './appObject.ts'
+import { ScreenViewsKey } from './components/screenViews.ts'
+import { App, type AppModuleObject } from './shell/published.ts'
 import { createAppRouter } from './router.ts'
-import { tearDownControls } from './controls/controlsService.ts'
+import { laterViewLoaders, screenView } from './screenViews.ts'
 import { vBindFile, vContextMenu } from './shell/bindings.ts'
+import { AppControlsService, handRecordWriter, tearDownControls } from './shell/controlsService.ts'
+import { AppEventsService } from './shell/events.ts'
+import { AppGlobalsService } from './shell/globals.ts'
 import { reportError } from './shell/errorHook.ts'
 import { setRouter } from './shell/navigation.ts'
 import { keepOfflineCopy } from './shell/offline.ts'
 import { prefetchWhenIdle } from './shell/prefetch.ts'
-import { scorePicture } from './screens/marcador/controls.ts'
+import { scorePicture } from './screens/marcador/scoreboard.ts'
+import { writeControlRecords } from './screens/tables.ts'
 
 /** The application module: started on the page once it is ready. */
-export const AppModule = {
+export const AppModule: AppModuleObject = {
   name: 'AppModule',
+  services: { AppEventsService, AppGlobalsService, AppControlsService },
   start(selector: string): void {
+    handRecordWriter(writeControlRecords)
     const app = createApp(AppRoot)
     app.config.performance = App.Debugger.isRunning()
     app.config.errorHandler = (error, _instance, info) => reportError(error, info)
@@ -23,6 +30,7 @@ export const AppModule = {
       reportError(event.reason, 'unhandled promise rejection')
     })
     window.addEventListener('pagehide', tearDownControls)
+    app.provide(ScreenViewsKey, screenView)
     app.directive('context-menu', vContextMenu)
     app.directive('bind-file', vBindFile)
     const router = createAppRouter()
@@ -32,7 +40,7 @@ export const AppModule = {
     // on a screen other than the intro shows no empty frame meanwhile.
     void router.isReady().catch(() => undefined).then(() => app.mount(selector))
     // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
-    prefetchWhenIdle(router, [...AppPictures, scorePicture(0)])
+    prefetchWhenIdle(router, laterViewLoaders(), [...AppPictures, scorePicture(0)])
     keepOfflineCopy()
   },
 }

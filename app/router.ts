@@ -1,6 +1,6 @@
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw } from 'vue-router'
 import { screenProps, screenView } from './screenViews.ts'
-import { DefaultScreen, ScreenNames } from './screens/routes.ts'
+import { DefaultScreen, ScreenNames } from './shell/routes.ts'
 
 // The route table: "/" + a screen name shows that screen; any other path (another case, a
 // trailing slash) leads to the intro.

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import type { ScreenView } from './components/screenViews.ts'
 import { ListScreens } from './screens/lists/screens.ts'
 import intro from './screens/intro/intro.vue'
 
@@ -6,8 +7,6 @@ import intro from './screens/intro/intro.vue'
 // a cold start, comes with the app's script, so that it paints without a further round trip. The
 // list and web screens share one template, told by the route which screen it shows.
 const later = import.meta.glob<Component>(['./screens/*/*.vue', '!./screens/intro/intro.vue'])
-
-export type ScreenView = Component | (() => Promise<Component>)
 
 const isListScreen = (name: string) => Object.hasOwn(ListScreens, name)
 

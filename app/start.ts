@@ -1,6 +1,6 @@
 import './styles/app.css'
-import { App } from './appObject.ts'
-import { installDeviceBridge } from './device/bridge.ts'
+import { App } from './shell/published.ts'
+import { installDeviceBridge } from './device/current.ts'
 import { createBrowserBridge } from './device/browserBridge.ts'
 import { loadNativeForms } from './device/native.ts'
 import { isNativePlatform } from './device/platform.ts'

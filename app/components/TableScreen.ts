@@ -1,7 +1,6 @@
 import { defineComponent, h, type PropType, type Slots, type VNode } from 'vue'
 import { bannerRow, eventRow, newsRow, noticeRow, rankingRow, videoRow, type RowLayout } from '../controls/rowLayouts.ts'
-import type { ControlRow, RowLayoutName, ScreenTable } from '../controls/table.ts'
-import { enterScreen, type Controller } from '../shell/screen.ts'
+import { drawingOrder, type ControlRow, type RowLayoutName, type ScreenTable } from '../controls/table.ts'
 import AppButton from './AppButton.vue'
 import AppContainer from './AppContainer.vue'
 import AppField from './AppField.vue'
@@ -12,48 +11,65 @@ import AppLabel from './AppLabel.vue'
 import AppReport from './AppReport.vue'
 import AppScreen from './AppScreen.vue'
 
-// A screen drawn from its table of controls: each control in design order, with the handlers
-// its controller gives it by name (`Button1Click`, `Image9Click`, `Report4RowClick`); a
-// container holds the controls placed in it, and a markup block shows the screen's slot of the
-// block's name. A button shows its icon when it starts with one.
+// A screen drawn from its table of controls: each control in drawing order, with the handlers
+// its controller gives it by name (`Button1Click`, `Image9Click`, `Report4RowClick`) and the class
+// its row adds; a container holds the controls placed in it. A markup block shows the screen's
+// slot of the block's name (which is handed the block's label), and the screen's default slot
+// comes after the controls. A button shows its icon when it starts with one; a picture or a
+// markup block with a handler is a link.
 
 const Layouts: Record<RowLayoutName, RowLayout> = {
   news: newsRow, video: videoRow, event: eventRow, notice: noticeRow, banner: bannerRow, ranking: rankingRow,
 }
 
-function drawControls(table: ScreenTable, scope: Record<string, any>, slots: Slots, parent?: string): VNode[] {
+/** The handlers of a screen's controls, by name; any other member of the screen's state is not looked at. */
+export type ScreenHandlers = object
+
+type TouchHandler = (event: MouseEvent) => void
+type RowHandler = (event: MouseEvent, record: Record<string, unknown>) => void
+
+/** The screen's handler of that name; a member that is no operation is none. */
+function handlerOf<H extends TouchHandler | RowHandler = TouchHandler>(scope: ScreenHandlers, name: string): H | undefined {
+  const handler: unknown = Reflect.get(scope, name)
+  return typeof handler === 'function' ? (handler as H) : undefined
+}
+
+function drawControls(rows: readonly ControlRow[], scope: ScreenHandlers, slots: Slots, parent?: string): VNode[] {
   const drawn: VNode[] = []
-  for (const row of table.controls) {
+  for (const row of rows) {
     if (row.parent !== parent) continue
-    const shown = drawControl(row, scope, slots, () => drawControls(table, scope, slots, row.name))
+    const shown = drawControl(row, scope, slots, () => drawControls(rows, scope, slots, row.name))
     if (shown) drawn.push(shown)
   }
   return drawn
 }
 
-function drawControl(row: ControlRow, scope: Record<string, any>, slots: Slots, inside: () => VNode[]): VNode | null {
+function drawControl(row: ControlRow, scope: ScreenHandlers, slots: Slots, inside: () => VNode[]): VNode | null {
   const name = row.name
   const key = name
-  const onClick = scope[`${name}Click`]
+  const onClick = handlerOf(scope, `${name}Click`)
+  const extra = row.class === undefined ? {} : { class: row.class }
   switch (row.kind) {
     case 'Image':
-      return h(AppImage, { key, name, clickable: onClick ? true : undefined, onClick })
+      return h(AppImage, { key, name, clickable: onClick ? true : undefined, onClick, ...extra })
     case 'Button':
-      return h(AppButton, { key, name, icon: row.start?.Icon ? true : undefined, onClick })
+      return h(AppButton, { key, name, icon: (row as ControlRow<string, 'Button'>).start?.Icon ? true : undefined, onClick, ...extra })
     case 'Report':
-      return h(AppReport, { key, name, layout: Layouts[row.rows!], onRowClick: scope[`${name}RowClick`] })
+      return h(AppReport, { key, name, layout: Layouts[row.rows!], onRowClick: handlerOf<RowHandler>(scope, `${name}RowClick`), ...extra })
     case 'IFrame':
-      return h(AppIFrame, { key, name })
-    case 'HtmlContent':
-      return h(AppHtml, { key, name }, slots[name])
+      return h(AppIFrame, { key, name, ...extra })
+    case 'HtmlContent': {
+      const slot = slots[name]
+      return h(AppHtml, { key, name, clickable: onClick ? true : undefined, onClick, ...extra }, slot && (() => slot({ label: row.label })))
+    }
     case 'Container':
-      return h(AppContainer, { key, name }, inside)
+      return h(AppContainer, { key, name, ...extra }, inside)
     case 'Label':
-      return h(AppLabel, { key, name })
+      return h(AppLabel, { key, name, ...extra })
     case 'TextInput':
     case 'EmailInput':
     case 'TextArea':
-      return h(AppField, { key, name, labelledBy: row.labelledBy })
+      return h(AppField, { key, name, labelledBy: row.labelledBy, ...extra })
     default:
       return null
   }
@@ -63,10 +79,11 @@ export default defineComponent({
   name: 'TableScreen',
   props: {
     table: { type: Object as PropType<ScreenTable>, required: true },
-    ctrl: { type: Function as PropType<Controller>, required: true },
+    /** The screen's state object, as entering the screen made it: the controls' handlers by name. */
+    scope: { type: Object as PropType<ScreenHandlers>, required: true },
   },
   setup(props, { slots }) {
-    const scope = enterScreen(props.table.screen, props.ctrl)
-    return () => h(AppScreen, { name: props.table.screen }, () => drawControls(props.table, scope, slots))
+    const rows = drawingOrder(props.table)
+    return () => h(AppScreen, { table: props.table }, () => [...drawControls(rows, props.scope, slots), slots.default?.()])
   },
 })

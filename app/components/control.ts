@@ -1,32 +1,54 @@
 import { computed, inject, provide, type InjectionKey } from 'vue'
-import { isOn } from '../controls/kinds.ts'
-import { Frame, layoutModeFor, rectStyle, type Size } from '../layout/frame.ts'
-import type { ScreenName } from '../screens/routes.ts'
-import { placementOf } from '../screens/tables.ts'
+import { isOn, type Kind } from '../controls/kinds.ts'
+import { placementsOf, type ScreenTable } from '../controls/table.ts'
+import { Frame, layoutModeFor, rectStyle, type Placement, type Size } from '../layout/frame.ts'
 import { RootState } from '../shell/rootState.ts'
 import { Settings } from '../settings.ts'
 
 export const layoutMode = layoutModeFor(Settings.Layout)
 
-const ScreenKey: InjectionKey<ScreenName> = Symbol('screen')
+/** What the controls of a screen learn from the screen's table: where each sits and its kind. */
+interface ScreenControls {
+  screen: string
+  placements: ReadonlyMap<string, Placement>
+  kinds: ReadonlyMap<string, Kind>
+}
 
-/** Makes the screen's placements the ones its controls are placed by. */
-export function provideScreen(screen: ScreenName): void {
-  provide(ScreenKey, screen)
+const ScreenKey: InjectionKey<ScreenControls> = Symbol('screen')
+
+const built = new WeakMap<ScreenTable, ScreenControls>()
+
+function screenControls(table: ScreenTable): ScreenControls {
+  let controls = built.get(table)
+  if (!controls) {
+    controls = {
+      screen: table.screen,
+      placements: new Map(placementsOf(table).map((placement) => [placement.name, placement])),
+      kinds: new Map(table.controls.map((row) => [row.name, row.kind])),
+    }
+    built.set(table, controls)
+  }
+  return controls
+}
+
+/** Makes the screen's table the one its controls are placed by. */
+export function provideScreen(table: ScreenTable): void {
+  provide(ScreenKey, screenControls(table))
 }
 
 /**
- * A control's record (by name, from `RootState`), its place on the screen, and its box: against
- * the frame, or against the container that holds it.
+ * A control's record (by name, from `RootState`), its kind and place on the screen, and its box:
+ * against the frame, or against the container that holds it.
  */
 export function useControl(name: string) {
   const screen = inject(ScreenKey, undefined)
   if (!screen) throw new Error(`${name} is not inside a screen`)
-  const placement = placementOf(screen, name)
-  if (!placement) throw new Error(`${name} has no place on the screen ${screen}`)
-  const parent: Size = placement.parent ? placementOf(screen, placement.parent)! : Frame
+  const placement = screen.placements.get(name)
+  const kind = screen.kinds.get(name)
+  if (!placement || !kind) throw new Error(`${name} has no place on the screen ${screen.screen}`)
+  const parent: Size = placement.parent ? screen.placements.get(placement.parent)! : Frame
   const record = computed<Record<string, any>>(() => RootState[name] ?? {})
   const hidden = computed(() => isOn(record.value.Hidden))
   const style = rectStyle(placement, parent, layoutMode)
-  return { record, placement, hidden, style }
+  return { record, kind, placement, hidden, style }
 }

@@ -1,4 +1,5 @@
 import { onBeforeUnmount, shallowRef, type Ref } from 'vue'
+import type { Hoverable } from '../controls/kinds.ts'
 
 // The hover texts of the controls: a tooltip while the pointer is over a control whose
 // `TooltipText` is set, and a popover that its `PopoverEvent` opens ("mouseenter": while the
@@ -16,10 +17,10 @@ export const pointedAt = shallowRef<readonly HoverAnchor[]>([])
 /** The control whose popover a touch opened. */
 export const clickedPopover = shallowRef<HoverAnchor | null>(null)
 
-export const opensOnClick = (record: Record<string, any>) => String(record.PopoverEvent ?? '').trim().toLowerCase() === 'click'
+export const opensOnClick = (record: Hoverable) => String(record.PopoverEvent ?? '').trim().toLowerCase() === 'click'
 
 /** The pointer handlers that show and hide a control's hover texts. */
-export function useHoverTexts(name: string, record: Ref<Record<string, any>>) {
+export function useHoverTexts(name: string, record: Ref<Hoverable>) {
   let element: HTMLElement | null = null
   const leave = () => (pointedAt.value = pointedAt.value.filter((anchor) => anchor.element !== element))
 

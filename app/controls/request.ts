@@ -1,17 +1,18 @@
 import { guarded, reportError } from '../shell/errorHook.ts'
 import { bodyOf, isSuccess, send } from '../shell/http.ts'
 import { RootState } from '../shell/rootState.ts'
+import type { NameOfKind, RequestRecord } from './kinds.ts'
 
 export interface Reactions {
-  success(record: Record<string, any>): void
-  failure(record: Record<string, any>): void
+  success(record: RequestRecord): void
+  failure(record: RequestRecord): void
 }
 
 /**
  * Gives a request record its `Execute`: it sends `Request` and returns at once; when the answer
  * comes it stores `Status`, `Response` and `StatusText`, and only then runs the screen's reaction.
  */
-export function attachExecute(name: string, reactions: Reactions): void {
+export function attachExecute(name: NameOfKind<'HttpClient'>, reactions: Reactions): void {
   const record = RootState[name]
   record.Execute = () => {
     const { method, url, data, headers } = record.Request

@@ -1,4 +1,4 @@
-import { Utils } from '../shell/utils.ts'
+import { Sound } from './sound.ts'
 
 /** The beep sound, without its format ending: the MP3 and the Ogg copy lie beside each other. */
 export const BeepSound = 'builder/sounds/beep/beep'
@@ -10,6 +10,6 @@ export const MaxBeeps = 10
 export function playBeeps(times: number): void {
   const count = Math.min(MaxBeeps, Math.max(0, Math.floor(Number(times) || 0)))
   if (count === 0) return
-  const player = Utils.playSound(`${BeepSound}.mp3`, `${BeepSound}.ogg`)
+  const player = Sound.play(`${BeepSound}.mp3`, `${BeepSound}.ogg`)
   if (count > 1) player.addEventListener('ended', () => playBeeps(count - 1), { once: true })
 }

@@ -1,9 +1,7 @@
-import { createBrowserBridge } from './browserBridge.ts'
-
 // The device bridge: every device facility the shell uses, behind one interface of ours, in two
 // forms: the browser's, with the browser forms of every service, and the phone's, through
-// Capacitor. Which one a run has is decided once, at start; the shell always calls the one
-// installed, and tests install a fake of the same interface.
+// Capacitor. Which one a run has is decided once, at start (`current.ts`); the shell always
+// calls the one installed, and tests install a fake of the same interface.
 
 /** The device's own keys and the app's trips to the background and back. */
 export type DeviceEventName = 'pause' | 'resume' | 'backbutton' | 'menubutton' | 'volumeupbutton' | 'volumedownbutton'
@@ -45,16 +43,3 @@ export interface DeviceBridge {
 
 /** The options text of an outside window: its location bar, then whatever the form adds. */
 export const locationOption = (showLocation: boolean) => `location=${showLocation ? 'yes' : 'no'}`
-
-let bridge: DeviceBridge | undefined
-
-/** The bridge of this run: the one installed at start; a run that installed none (a test's) has the browser's. */
-export function deviceBridge(): DeviceBridge {
-  bridge ??= createBrowserBridge()
-  return bridge
-}
-
-/** Puts the bridge of this run in place (or a test's fake); undefined goes back to the browser's. */
-export function installDeviceBridge(replacement: DeviceBridge | undefined): void {
-  bridge = replacement
-}

@@ -1,4 +1,4 @@
-import { installDeviceBridge } from './bridge.ts'
+import { installDeviceBridge } from './current.ts'
 import { installPushPlugin } from './push.ts'
 
 /**

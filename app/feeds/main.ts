@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import '../styles/app.css'
 import './feeds.css'
 import { writeControlRecords } from '../screens/tables.ts'
+import { AppGlobalsService } from '../shell/globals.ts'
 import { RootState } from '../shell/rootState.ts'
 import FeedsPage from './FeedsPage.vue'
 
@@ -10,5 +11,5 @@ import FeedsPage from './FeedsPage.vue'
 // starting values; no list ever loads anything here, it only shows the document given.
 writeControlRecords(RootState)
 // The screen the phone shows is entered as the app enters it, which names it the current one.
-RootState.App = { CurrentView: '' }
+AppGlobalsService.init()
 createApp(FeedsPage).mount('#feeds')

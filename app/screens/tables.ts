@@ -1,6 +1,8 @@
 import { placementsOf, writeRecords, type ScreenTable } from '../controls/table.ts'
-import type { Kind } from '../controls/kinds.ts'
+import type { RecordsOf } from '../controls/kinds.ts'
 import type { Placement } from '../layout/frame.ts'
+import type { RecordWriter } from '../shell/controlsService.ts'
+import { ScreenNames, type ScreenName } from '../shell/routes.ts'
 import { ayuda } from './ayuda/controls.ts'
 import { campus } from './campus/controls.ts'
 import { consulta } from './consulta/controls.ts'
@@ -11,31 +13,43 @@ import { Llevame } from './Llevame/controls.ts'
 import { marcador } from './marcador/controls.ts'
 import { menu } from './menu/controls.ts'
 import { multimedia } from './multimedia/controls.ts'
-import { ScreenNames, type ScreenName } from './routes.ts'
 
 // Every screen's table of controls, in route order, and what is built from them: the control
-// records, written in this order (a shared name once per screen that shows it), and each screen's
-// placements.
+// records, written in this order (a shared name once per screen that shows it), each screen's
+// placements, and the kind of every control name, which types its record in `RootState`.
 
-const byName: Record<ScreenName, ScreenTable> = {
+const byName = {
   ...ListScreens, intro, menu, marcador, multimedia, live_tv, Llevame, consulta, ayuda, campus,
-}
+} satisfies Record<ScreenName, ScreenTable>
 
 export const ScreenTables: readonly ScreenTable[] = ScreenNames.map((name) => byName[name])
 
-/** Creates every control record in `state` with its starting values, replacing any record of the same name. */
-export function writeControlRecords(state: Record<string, any>): void {
-  writeRecords(state, ScreenTables)
+type Row = (typeof byName)[ScreenName]['controls'][number]
+
+/** Every control name of the tables with its kind. */
+type KindByName = { [R in Row as R['name']]: R['kind'] }
+
+// The names and kinds go down to the controls and the shell as types only: neither imports a screen.
+declare module '../controls/kinds.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- an interface is what a module fills in
+  interface ControlKinds extends KindByName {}
 }
 
-/** The kind of every control name. */
-export const KindOf: ReadonlyMap<string, Kind> = new Map(ScreenTables.flatMap((t) => t.controls.map((row) => [row.name, row.kind] as const)))
+declare module '../shell/rootState.ts' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- an interface is what a module fills in
+  interface ControlRecords extends RecordsOf<KindByName> {}
+}
 
-export const Placements = Object.fromEntries(ScreenNames.map((name) => [name, placementsOf(byName[name])])) as unknown as Record<ScreenName, readonly Placement[]>
+/** Creates every control record in `state` with its starting values, replacing any record of the same name. */
+export const writeControlRecords: RecordWriter = (state) => writeRecords(state, ScreenTables)
+
+function byScreen<T>(make: (table: ScreenTable) => T): Record<ScreenName, T> {
+  const made = {} as Record<ScreenName, T>
+  for (const name of ScreenNames) made[name] = make(byName[name])
+  return made
+}
+
+export const Placements: Record<ScreenName, readonly Placement[]> = byScreen(placementsOf)
 
 /** Screens drawn on a black background. */
 export const BlackScreens: readonly ScreenName[] = ScreenTables.filter((t) => t.black).map((t) => t.screen)
-
-export function placementOf(screen: ScreenName, name: string): Placement | undefined {
-  return Placements[screen].find((p) => p.name === name)
-}

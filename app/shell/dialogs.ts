@@ -1,17 +1,15 @@
 import { markRaw, shallowReactive } from 'vue'
-import { App } from '../appObject.ts'
-import { deviceBridge } from '../device/bridge.ts'
-import { isScreenName, type ScreenName } from '../screens/routes.ts'
+import { App, type DialogCallback, type ShellOperations } from './published.ts'
+import { deviceBridge } from '../device/current.ts'
+import { isScreenName, type ScreenName } from './routes.ts'
 import { guarded, reportError } from './errorHook.ts'
 import { Modal, type DialogInstance } from './modal.ts'
-import { RootState } from './rootState.ts'
+import { RootState, type RootStateMap } from './rootState.ts'
 
 // The app's own dialog windows (alert, message, input, and a screen shown as a dialog), kept on
 // the dialog stack `Modal`, and the native dialogs of the device (the browser's own in a plain
 // browser). Every ending of an app dialog hands its result to the dialog's result handler, which
 // runs once the handler that ended the dialog has returned.
-
-export type DialogCallback = (result?: any, value?: any) => void
 
 export const DialogCtrlName = 'AppDialogsCtrl'
 export const AlertTemplate = 'builder/views/alertBox'
@@ -30,7 +28,7 @@ export interface DialogProperties {
 }
 
 /** What a dialog template sees: the shell's operations, `RootState` and its `Properties`. */
-export type DialogScope = Record<string, any> & { Properties: DialogProperties; RootState: Record<string, any> }
+export type DialogScope = ShellOperations & { Properties: DialogProperties; RootState: RootStateMap }
 
 export interface OpenDialog {
   id: number

@@ -1,17 +1,10 @@
-import { App } from '../appObject.ts'
-import { deviceBridge, type DeviceEventName } from '../device/bridge.ts'
+import type { DeviceEventName } from '../device/bridge.ts'
+import { deviceBridge } from '../device/current.ts'
 import { guarded } from './errorHook.ts'
-import { RootState } from './rootState.ts'
+import { RegisterPush } from './push.ts'
+import { HookNames, RootState, type HookName } from './rootState.ts'
 
-// The device hooks, defined by the events controller in `RootState`. All but the ready hook do
-// nothing: they are the app's places for behaviour on these events.
-export const HookNames = [
-  'OnDeviceReady', 'OnDevicePause', 'OnDeviceError', 'OnDeviceResize', 'OnDeviceResume', 'OnDeviceOnline',
-  'OnDeviceOffline', 'OnDeviceIdleEnd', 'OnDeviceIdleStart', 'OnDeviceBackButton', 'OnDeviceMenuButton',
-  'OnDeviceOrientation', 'OnDeviceVolumeUpButton', 'OnDeviceVolumeDownButton',
-] as const
-
-export type HookName = (typeof HookNames)[number]
+// The device hooks, defined by the events controller in `RootState`, and the events attached to them.
 
 declare global {
   interface Window {
@@ -21,7 +14,7 @@ declare global {
 
 /** Runs a hook by name; a name that no longer holds an operation (a script variable took it) runs nothing. */
 export function runHook(hook: HookName): void {
-  const operation = RootState[hook]
+  const operation: unknown = RootState[hook]
   if (typeof operation === 'function') operation()
 }
 
@@ -29,7 +22,7 @@ const hookRunner = (hook: HookName) => guarded(() => runHook(hook), hook)
 
 export function AppEventsCtrl(): void {
   for (const hook of HookNames) RootState[hook] = () => {}
-  RootState.OnDeviceReady = () => App.Scope?.RegisterPush()
+  RootState.OnDeviceReady = () => RegisterPush()
   // For outside callers of the page; the screen redraws from the records by itself.
   window.TriggerDeviceOrientationEvent = hookRunner('OnDeviceOrientation')
 }

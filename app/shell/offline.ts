@@ -1,4 +1,4 @@
-import { App } from '../appObject.ts'
+import { App } from './published.ts'
 import { whenBrowserIdle } from '../pageReady.ts'
 
 // In a browser, the service worker of the build keeps the app for starts without a network. It is

@@ -1,7 +1,6 @@
 import type { Router } from 'vue-router'
 import { pictureAddress } from '../addresses.ts'
 import { afterPaint, whenBrowserIdle } from '../pageReady.ts'
-import { laterViewLoaders } from '../screenViews.ts'
 
 // What a screen needs that is no outside content (its code, the app's own pictures) is fetched in
 // the background once the first screen has been painted and the app is idle, so that a touch on
@@ -38,11 +37,14 @@ export async function runFetches(fetches: readonly Fetch[], atOnce = AtOnce): Pr
   await Promise.all(Array.from({ length: Math.min(atOnce, fetches.length) }, lane))
 }
 
-/** Starts the background fetches once the first screen is painted and the app is idle. */
-export function prefetchWhenIdle(router: Router, pictures: readonly string[]): void {
+/**
+ * Starts the background fetches once the first screen is painted and the app is idle: the code of
+ * the screens not shown yet (the loaders the module hands over), then the pictures.
+ */
+export function prefetchWhenIdle(router: Router, viewLoaders: readonly Fetch[], pictures: readonly string[]): void {
   const fetchAll = () => {
     const addresses = pictures.flatMap((p) => pictureAddress(p) ?? [])
-    void runFetches([...laterViewLoaders(), ...addresses.map((a) => () => loadPicture(a))])
+    void runFetches([...viewLoaders, ...addresses.map((a) => () => loadPicture(a))])
   }
   void router.isReady().then(() => afterPaint(() => whenBrowserIdle(fetchAll, { timeout: 3000, otherwiseAfter: 500 })))
 }

@@ -1,7 +1,5 @@
-import { attachExecute } from '../controls/request.ts'
 import { pushPlugin, type PushHandle } from '../device/push.ts'
 import { Settings } from '../settings.ts'
-import { alertBox } from './dialogs.ts'
 import { guarded } from './errorHook.ts'
 import { RootState } from './rootState.ts'
 
@@ -10,8 +8,6 @@ import { RootState } from './rootState.ts'
 // errors of the push service are shown in the web view's own alert box.
 
 export const NoPushPluginNotice = 'The app must first be built for the device platform before push notifications can work.'
-
-export const UploadFailurePrefix = 'Registration ID send fail: '
 
 /** Kept for the app's life, with its three subscriptions. */
 let pushHandle: PushHandle | undefined
@@ -43,23 +39,6 @@ export function SendRegisterID(id: string): void {
   client.Request.method = 'POST'
   client.Request.data = { RegisterID: id }
   if (typeof client.Execute === 'function') client.Execute()
-}
-
-/** The failed answer's body as text; an answer without a body gives its status text (none when nothing answered). */
-function failureDetail(record: Record<string, any>): string {
-  const body = record.Response
-  const text = typeof body === 'string' ? body : body === undefined || body === null ? '' : JSON.stringify(body)
-  return text !== '' ? text : String(record.StatusText ?? '')
-}
-
-/** Gives `HttpClient` its `Execute`: the upload of the identifier to the push script. */
-export function attachPushUpload(): void {
-  attachExecute('HttpClient', {
-    success() {},
-    failure(record) {
-      alertBox(UploadFailurePrefix + failureDetail(record), 'danger')
-    },
-  })
 }
 
 export const pushOperations = { RegisterPush, SendRegisterID }

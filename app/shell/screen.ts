@@ -1,14 +1,14 @@
 import { markRaw } from 'vue'
-import { App } from '../appObject.ts'
-import type { ScreenName } from '../screens/routes.ts'
-import { guarded } from './errorHook.ts'
 import { whenPageReady } from '../pageReady.ts'
-import { RootState } from './rootState.ts'
+import { guarded } from './errorHook.ts'
+import { App, type ShellOperations } from './published.ts'
+import { RootState, type ControlRecords, type ScreenRecord } from './rootState.ts'
+import type { ScreenName } from './routes.ts'
 
 export interface Screen {
   name: ScreenName
   /** The screen record made for this entry. */
-  record: Record<string, any>
+  record: ScreenRecord
   /** Runs `task` once the page is ready, after the controller's set-up has ended. */
   startTask(task: () => void): void
 }
@@ -20,19 +20,19 @@ export type Controller<H extends object = object> = (screen: Screen) => H
  * `App` object, `CurrentView`; then the controller sets up its start task and its handlers.
  * The returned state object sees the shell's operations and the controller's handlers.
  */
-export function enterScreen<H extends object>(name: ScreenName, controller: Controller<H>): H & Record<string, any> {
-  RootState[name] = {}
-  const record = RootState[name]
-  const scope = Object.create(App.Scope ?? null)
+export function enterScreen<H extends object>(name: ScreenName, controller: Controller<H>): H & Partial<ShellOperations> {
+  const record: ScreenRecord = {}
+  RootState[name] = record
+  const scope: Partial<ShellOperations> = Object.create(App.Scope ?? null)
   App[name] = { Scope: scope }
   RootState.App.CurrentView = name
   const screen: Screen = {
     name,
-    record,
+    record: RootState[name] ?? record,
     startTask(task) {
       whenPageReady(
         guarded((event) => {
-          record.Event = event ? markRaw(event) : event
+          screen.record.Event = event ? markRaw(event) : event
           task()
         }, `${name} start task`),
       )
@@ -42,7 +42,9 @@ export function enterScreen<H extends object>(name: ScreenName, controller: Cont
 }
 
 /** Stores a touch in `Event` of the touched control's record; every handler does this first. */
-export function storeEvent(control: string, event: unknown): void {
-  const record = RootState[control]
-  if (record) record.Event = event && typeof event === 'object' ? markRaw(event) : event
+export function storeEvent(control: keyof ControlRecords & string, event: unknown): void {
+  const record: unknown = RootState[control]
+  if (record !== null && typeof record === 'object') {
+    ;(record as { Event?: unknown }).Event = event && typeof event === 'object' ? markRaw(event) : event
+  }
 }

@@ -1,6 +1,6 @@
 import { trustSrc, windowAddress } from '../addresses.ts'
-import { App } from '../appObject.ts'
-import { deviceBridge } from '../device/bridge.ts'
+import { App } from './published.ts'
+import { deviceBridge } from '../device/current.ts'
 import { _resetIdle, idleStart, idleStop } from './idle.ts'
 import { RootState } from './rootState.ts'
 

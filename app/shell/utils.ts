@@ -1,19 +1,9 @@
+import { Sound } from '../device/sound.ts'
+
 // String and sound operations of the global `App` object.
 
 function strReplaceAll(text: string, search: string, replacement: string): string {
   return search === '' ? text : text.split(search).join(replacement)
-}
-
-/** Plays the MP3 address where the player can, else the Ogg one; the player is handed back. */
-function playSound(mp3: string, ogg: string): HTMLAudioElement {
-  const player = new Audio()
-  const useMp3 = player.canPlayType('audio/mpeg') !== ''
-  const source = document.createElement('source')
-  source.src = useMp3 ? mp3 : ogg
-  source.type = useMp3 ? 'audio/mpeg' : 'audio/ogg'
-  player.appendChild(source)
-  void player.play()?.catch(() => undefined)
-  return player
 }
 
 /** Waits by spinning, doing nothing else; gives up after 10,000,000 rounds. */
@@ -36,6 +26,6 @@ export const Utils = {
   },
   strReplace: (text: string, search: string, replacement: string) => String(text).replace(search, () => replacement),
   strReplaceAll: (text: string, search: string, replacement: string) => strReplaceAll(String(text), search, replacement),
-  playSound,
+  playSound: (mp3: string, ogg: string) => Sound.play(mp3, ogg),
   sleep,
 }

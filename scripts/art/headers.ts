@@ -1,6 +1,6 @@
 import type { Placement } from '../../app/layout/frame.ts'
 import { Placements } from '../../app/screens/tables.ts'
-import type { ScreenName } from '../../app/screens/routes.ts'
+import type { ScreenName } from '../../app/shell/routes.ts'
 import { icon, type IconName } from './library.ts'
 import { Ink } from './palette.ts'
 import { headerScene, type SceneName } from './scenes.ts'

@@ -52,7 +52,7 @@ const focused = () => document.activeElement?.id
 
 beforeEach(() => {
   writeControlRecords(RootState)
-  RootState.App = { CurrentView: 'consulta', DialogView: '' }
+  RootState.App = { CurrentView: 'consulta', DialogView: '' } as any
   posts.length = 0
   vi.mocked(alert).mockClear()
   vi.mocked(alertBox).mockClear()

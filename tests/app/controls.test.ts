@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { KindOf, Placements, ScreenTables, writeControlRecords } from '../../app/screens/tables.ts'
+import { Placements, ScreenTables, writeControlRecords } from '../../app/screens/tables.ts'
 import { isOn } from '../../app/controls/kinds.ts'
-import { ScreenNames } from '../../app/screens/routes.ts'
+import { ScreenNames } from '../../app/shell/routes.ts'
+
+/** The kind of every control name. */
+const KindOf = new Map(ScreenTables.flatMap((table) => table.controls.map((row) => [row.name, row.kind] as const)))
 
 const fresh = () => {
   const state: Record<string, any> = {}

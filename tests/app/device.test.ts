@@ -18,15 +18,19 @@ vi.mock('@capacitor/app', () => ({
 vi.mock('@capacitor/device', () => ({ Device: { getId: native.deviceId, getInfo: native.deviceInfo } }))
 vi.mock('@capacitor/dialog', () => ({ Dialog: { alert: native.alert, confirm: native.confirm, prompt: native.prompt } }))
 vi.mock('@capacitor/haptics', () => ({ Haptics: { vibrate: native.vibrate } }))
+const registered = vi.hoisted(() => vi.fn())
+vi.mock('../../app/shell/push.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app/shell/push.ts')>()),
+  RegisterPush: registered,
+}))
 
-const { installDeviceBridge, deviceBridge } = await import('../../app/device/bridge.ts')
+const { installDeviceBridge, deviceBridge } = await import('../../app/device/current.ts')
 const { createBrowserBridge } = await import('../../app/device/browserBridge.ts')
 const { createCapacitorBridge } = await import('../../app/device/capacitorBridge.ts')
 const { BeepSound, MaxBeeps } = await import('../../app/device/beepSound.ts')
-const { Utils } = await import('../../app/shell/utils.ts')
-const { AppEventsCtrl, AppEventsService, HookNames } = await import('../../app/shell/events.ts')
-const { RootState } = await import('../../app/shell/rootState.ts')
-const { App } = await import('../../app/appObject.ts')
+const { Sound } = await import('../../app/device/sound.ts')
+const { AppEventsCtrl, AppEventsService } = await import('../../app/shell/events.ts')
+const { HookNames, RootState } = await import('../../app/shell/rootState.ts')
 const { fakeBridge } = await import('./helpers/fakeBridge.ts')
 
 afterEach(() => {
@@ -36,13 +40,12 @@ afterEach(() => {
 
 describe('the events controller', () => {
   it('defines the fourteen hooks; the ready hook starts the push registration', () => {
-    const RegisterPush = vi.fn()
-    App.Scope = { RegisterPush }
+    registered.mockClear()
     AppEventsCtrl()
     expect(HookNames).toHaveLength(14)
     for (const hook of HookNames) expect(typeof RootState[hook]).toBe('function')
     RootState.OnDeviceReady()
-    expect(RegisterPush).toHaveBeenCalledTimes(1)
+    expect(registered).toHaveBeenCalledTimes(1)
   })
 
   it('offers TriggerDeviceOrientationEvent to outside callers of the page', () => {
@@ -116,7 +119,7 @@ describe('attaching the device events', () => {
 
   it('a hook a script variable has replaced runs nothing', () => {
     AppEventsService.setDeviceResizeEvent()
-    RootState.OnDeviceResize = 'texto'
+    RootState.OnDeviceResize = 'texto' as any
     expect(() => window.dispatchEvent(new Event('resize'))).not.toThrow()
   })
 })
@@ -184,7 +187,7 @@ describe('the Capacitor form', () => {
     [50, MaxBeeps],
   ])('beep with %j plays the beep sound %j times, each once the one before has ended', (times, plays) => {
     const players: HTMLAudioElement[] = []
-    const play = vi.spyOn(Utils, 'playSound').mockImplementation(() => players[players.push(document.createElement('audio')) - 1])
+    const play = vi.spyOn(Sound, 'play').mockImplementation(() => players[players.push(document.createElement('audio')) - 1])
     createCapacitorBridge().beep(times)
     for (let played = 1; played <= MaxBeeps + 1; played++) {
       expect(play).toHaveBeenCalledTimes(Math.min(played, plays))

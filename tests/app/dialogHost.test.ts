@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { expect, it, vi } from 'vitest'
 import DialogHost from '../../app/components/DialogHost.vue'
-import { App } from '../../app/appObject.ts'
+import { App } from '../../app/shell/published.ts'
 import { createShellScope } from '../../app/shell/appCtrl.ts'
 import { alertBox } from '../../app/shell/dialogs.ts'
 import { AppGlobalsService } from '../../app/shell/globals.ts'

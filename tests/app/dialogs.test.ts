@@ -2,8 +2,10 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import DialogHost from '../../app/components/DialogHost.vue'
 import { loadDialogFrame } from '../../app/components/loadDialogFrame.ts'
-import { App } from '../../app/appObject.ts'
-import { installDeviceBridge } from '../../app/device/bridge.ts'
+import { ScreenViewsKey } from '../../app/components/screenViews.ts'
+import { screenView } from '../../app/screenViews.ts'
+import { App } from '../../app/shell/published.ts'
+import { installDeviceBridge } from '../../app/device/current.ts'
 import { createShellScope } from '../../app/shell/appCtrl.ts'
 import {
   alert, alertBox, closeModalView, confirm, inputBox, messageBox, openDialogs, prompt, showModalView,
@@ -22,7 +24,7 @@ beforeAll(() => loadDialogFrame())
 beforeEach(() => {
   App.Scope = createShellScope()
   AppGlobalsService.init()
-  host = mount(DialogHost, { attachTo: document.body })
+  host = mount(DialogHost, { attachTo: document.body, global: { provide: { [ScreenViewsKey]: screenView } } })
 })
 
 afterEach(async () => {

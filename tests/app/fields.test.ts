@@ -4,6 +4,7 @@ import { defineComponent, h, nextTick } from 'vue'
 import AppField from '../../app/components/AppField.vue'
 import { provideScreen } from '../../app/components/control.ts'
 import { fieldValue, shownTexts } from '../../app/controls/fields.ts'
+import { consulta } from '../../app/screens/consulta/controls.ts'
 import { writeControlRecords } from '../../app/screens/tables.ts'
 import { RootState } from '../../app/shell/rootState.ts'
 
@@ -42,7 +43,7 @@ describe('the field on its screen', () => {
   const Screen = defineComponent({
     props: { names: { type: Array<string>, required: true } },
     setup(props) {
-      provideScreen('consulta')
+      provideScreen(consulta)
       return () => h('div', props.names.map((name) => h(AppField, { name })))
     },
   })
@@ -76,8 +77,8 @@ describe('the field on its screen', () => {
   ])('typing %j into %s stores %j at once', async (name, typed, value) => {
     const screen = show()
     await screen.find(`#${name}`).setValue(typed)
-    expect(RootState[name].Value).toBe(value)
-    expect('Value' in RootState[name]).toBe(true)
+    expect((RootState as any)[name].Value).toBe(value)
+    expect('Value' in (RootState as any)[name]).toBe(true)
     screen.unmount()
   })
 

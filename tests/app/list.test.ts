@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { isReactive, isProxy, reactive } from 'vue'
-import { applyAnswer, applyCopy, makeRows, readBody, showsLoadingRow } from '../../app/controls/list.ts'
+import { applyAnswer, applyCopy, readBody } from '../../app/controls/listLoad.ts'
+import { makeRows, showsLoadingRow } from '../../app/controls/listRows.ts'
 import type { HttpAnswer } from '../../app/shell/http.ts'
 
 const answer = (status: number, text: string, contentType = ''): HttpAnswer => ({ status, statusText: '', contentType, text })
@@ -28,7 +29,7 @@ describe('readBody', () => {
 
   it('keeps a parsed document out of deep reactivity', () => {
     const list = reactive<Record<string, any>>({ Data: '' })
-    applyAnswer(list, answer(200, '[{"id":1,"titulo":"a"}]', Json))
+    applyAnswer(list as any, answer(200, '[{"id":1,"titulo":"a"}]', Json))
     expect(isProxy(list.Data)).toBe(false)
     expect(isReactive(list.Data[0])).toBe(false)
   })
@@ -47,17 +48,17 @@ describe('applyAnswer', () => {
     ['a failure whose declared body does not parse', answer(404, '<html>', Json), '', ''],
   ])('%s', (_, got, status, data) => {
     const list: Record<string, any> = { Data: [{ id: 9 }], Status: 200 }
-    applyAnswer(list, got)
+    applyAnswer(list as any, got)
     expect(list.Status).toBe(status)
     expect(list.Data).toEqual(data)
   })
 
   it('lets the answer applied last decide', () => {
     const list: Record<string, any> = { Data: '' }
-    applyAnswer(list, answer(200, '[{"id":1}]', Json))
-    applyAnswer(list, answer(0, ''))
+    applyAnswer(list as any, answer(200, '[{"id":1}]', Json))
+    applyAnswer(list as any, answer(0, ''))
     expect(list).toMatchObject({ Status: '', Data: '' })
-    applyAnswer(list, answer(200, '[{"id":2}]', Json))
+    applyAnswer(list as any, answer(200, '[{"id":2}]', Json))
     expect(list).toMatchObject({ Status: 200, Data: [{ id: 2 }] })
   })
 })
@@ -70,7 +71,7 @@ describe('applyCopy', () => {
     ['a success that does not parse changes nothing', answer(200, '[{', Json), false, [{ id: 1 }]],
   ])('%s', (_, got, applied, data) => {
     const list: Record<string, any> = { Data: [{ id: 1 }], Status: 200 }
-    expect(applyCopy(list, got)).toBe(applied)
+    expect(applyCopy(list as any, got)).toBe(applied)
     expect(list.Data).toEqual(data)
     expect(list.Status).toBe(200)
   })
@@ -126,22 +127,22 @@ describe('showsLoadingRow', () => {
 describe('useLists', () => {
   it('loads each list once, in set-up order, and nothing for an empty Url', async () => {
     const { RootState } = await import('../../app/shell/rootState.ts')
-    const { useLists } = await import('../../app/controls/list.ts')
+    const { useLists } = await import('../../app/controls/listLoad.ts')
     const requested: string[] = []
     const fetch = vi.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
       requested.push(String(url))
       return new Response('[]', { status: 200, headers: { 'Content-Type': 'application/json' } })
     })
     try {
-      RootState.Report3 = { Url: 'https://content.test/app/ettu.json', Data: [{ id: 1 }] }
-      RootState.Report6 = { Url: 'https://content.test/app/ettu_woman.json', Data: '' }
-      RootState.Report9 = { Url: '', Data: 'kept', Status: 404 }
+      RootState.Report3 = { Url: 'https://content.test/app/ettu.json', Data: [{ id: 1 }] } as any
+      RootState.Report6 = { Url: 'https://content.test/app/ettu_woman.json', Data: '' } as any
+      RootState.Report9 = { Url: '', Data: 'kept', Status: 404 } as any
       useLists('Report3', 'Report6', 'Report9')
       expect(requested).toEqual(['https://content.test/app/ettu.json', 'https://content.test/app/ettu_woman.json'])
       await vi.waitFor(() => expect(RootState.Report6.Status).toBe(200))
       expect(RootState.Report3.Data).toEqual([])
       expect(RootState.Report9).toMatchObject({ Data: 'kept', Status: 404 })
-      RootState.Report9.GetData()
+      RootState.Report9.GetData!()
       expect(requested).toHaveLength(2)
     } finally {
       fetch.mockRestore()

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { scorePicture } from '../../app/screens/marcador/controls.ts'
+import { scorePicture } from '../../app/screens/marcador/scoreboard.ts'
 import { writeControlRecords } from '../../app/screens/tables.ts'
 import {
   changeEnds, CountButtons, CountNames, countValue, newMatch, pressCount, ScorePictures, stepCount,
@@ -121,7 +121,7 @@ describe('marcadorCtrl', () => {
   const enter = (orientation: string) => {
     for (const key of Object.keys(RootState)) delete RootState[key]
     writeControlRecords(RootState)
-    RootState.App = { Orientation: orientation }
+    RootState.App = { Orientation: orientation } as any
     Object.assign(RootState, { puntos: 9, puntos1: 4, set: 2, set1: 3, set2: 1, set3: 1 })
     RootState.Image22.Image = scorePicture(9)
     return marcadorCtrl({ name: 'marcador', record: {}, startTask: (task) => task() })
@@ -147,7 +147,7 @@ describe('marcadorCtrl', () => {
     for (const name of names) {
       const touch = new MouseEvent('click')
       handlers[`${name}Click`]!(touch)
-      expect(RootState[name].Event).toBe(touch)
+      expect((RootState as any)[name].Event).toBe(touch)
     }
     expect(vertical).toHaveBeenCalledTimes(1)
   })

@@ -4,7 +4,7 @@ const calls: unknown[][] = []
 /** What the touched button's record held when the action ran. */
 const seen = { button: '', event: undefined as unknown }
 const record = (...call: unknown[]) => {
-  seen.event = RootState[seen.button]?.Event
+  seen.event = (RootState as any)[seen.button]?.Event
   calls.push(call)
 }
 vi.mock('../../app/shell/navigation.ts', () => ({
@@ -75,7 +75,7 @@ describe('the menu', () => {
     RootState[button] = { Event: null }
     seen.button = button
     const event = new MouseEvent('click')
-    menuCtrl(screen)[`${button}Click`](event)
+    ;(menuCtrl(screen) as any)[`${button}Click`](event)
     expect(calls).toEqual([expected])
     expect(seen.event).toBe(event)
   })

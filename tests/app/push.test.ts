@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { App } from '../../app/appObject.ts'
+import { App } from '../../app/shell/published.ts'
 import { writeControlRecords } from '../../app/screens/tables.ts'
 import { installPushPlugin, type PushOptions, type PushPlugin } from '../../app/device/push.ts'
 import { createPushHandle } from '../../app/device/pushHandle.ts'

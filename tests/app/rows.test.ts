@@ -160,6 +160,7 @@ describe('the list control', () => {
   let RootState: Record<string, any>
   let AppReport: Component
   let provideScreen: typeof import('../../app/components/control.ts').provideScreen
+  let ittf: typeof import('../../app/screens/lists/screens.ts').ListScreens.ittf
   const touched: [unknown, unknown][] = []
 
   beforeAll(async () => {
@@ -168,6 +169,7 @@ describe('the list control', () => {
     writeControlRecords(RootState)
     AppReport = (await import('../../app/components/AppReport.vue')).default
     provideScreen = (await import('../../app/components/control.ts')).provideScreen
+    ittf = (await import('../../app/screens/lists/screens.ts')).ListScreens.ittf
   })
 
   beforeEach(() => {
@@ -179,7 +181,7 @@ describe('the list control', () => {
   function show() {
     const Screen = defineComponent({
       setup() {
-        provideScreen('ittf')
+        provideScreen(ittf)
         return () => h(AppReport, { name: 'Report2', layout: layouts.rankingRow, onRowClick: (event: unknown, record: unknown) => touched.push([event, record]) })
       },
     })

@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const loaded: string[][] = []
 const copies: unknown[][] = []
-vi.mock('../../app/controls/list.ts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('../../app/controls/list.ts')>()),
+vi.mock('../../app/controls/listLoad.ts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../app/controls/listLoad.ts')>()),
   useLists: (...names: string[]) => loaded.push(names),
   loadCopy: (...args: unknown[]) => copies.push(args),
 }))
@@ -15,7 +15,7 @@ vi.mock('../../app/shell/navigation.ts', () => ({ showView: (name: string) => sh
 
 const { AppCtrls } = await import('../../app/screens/index.ts')
 const ctrls = AppCtrls as unknown as Record<string, (s: unknown) => Record<string, (...args: any[]) => void>>
-const { ScreenNames } = await import('../../app/screens/routes.ts')
+const { ScreenNames } = await import('../../app/shell/routes.ts')
 const { RootState } = await import('../../app/shell/rootState.ts')
 const { Settings } = await import('../../app/settings.ts')
 
@@ -68,7 +68,7 @@ describe('the list and web screens', () => {
     const event = new MouseEvent('click')
     const scope = ctrls[`${name}Ctrl`]!(screen(name))
     scope[`${control}Click`]!(event)
-    expect(RootState[control].Event).toBe(event)
+    expect((RootState as any)[control].Event).toBe(event)
     expect(shown).toEqual([target])
   })
 

@@ -1,6 +1,7 @@
+import { Sound } from '../../app/device/sound.ts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { App } from '../../app/appObject.ts'
-import { installDeviceBridge } from '../../app/device/bridge.ts'
+import { App } from '../../app/shell/published.ts'
+import { installDeviceBridge } from '../../app/device/current.ts'
 import { BeepSound } from '../../app/device/beepSound.ts'
 import { createDebugger, type PreviewHost } from '../../app/shell/debugger.ts'
 import { AppGlobalsService } from '../../app/shell/globals.ts'
@@ -12,7 +13,6 @@ import {
   setLocalOption, vibrate,
 } from '../../app/shell/services.ts'
 import { trustSrc } from '../../app/addresses.ts'
-import { Utils } from '../../app/shell/utils.ts'
 import { fakeBridge } from './helpers/fakeBridge.ts'
 
 beforeEach(() => {
@@ -36,8 +36,8 @@ describe('idle detection', () => {
     vi.useFakeTimers()
     idleStarts = vi.fn()
     idleEnds = vi.fn()
-    RootState.OnDeviceIdleStart = idleStarts
-    RootState.OnDeviceIdleEnd = idleEnds
+    RootState.OnDeviceIdleStart = idleStarts as () => void
+    RootState.OnDeviceIdleEnd = idleEnds as () => void
   })
 
   it('becomes idle after the period; a touch ends it and starts a new period', () => {
@@ -115,7 +115,7 @@ describe('idle detection', () => {
 
 describe('sound and vibration', () => {
   it('beep with 3 in a browser sounds once, MP3 first, Ogg second', () => {
-    const play = vi.spyOn(Utils, 'playSound').mockImplementation(() => document.createElement('audio'))
+    const play = vi.spyOn(Sound, 'play').mockImplementation(() => document.createElement('audio'))
     beep(3)
     expect(play).toHaveBeenCalledTimes(1)
     expect(play).toHaveBeenCalledWith(`${BeepSound}.mp3`, `${BeepSound}.ogg`)
@@ -125,7 +125,7 @@ describe('sound and vibration', () => {
   it('beep and vibrate on the device go to the bridge', () => {
     const bridge = fakeBridge()
     installDeviceBridge(bridge)
-    const play = vi.spyOn(Utils, 'playSound')
+    const play = vi.spyOn(Sound, 'play')
     beep(3)
     vibrate(500)
     expect(bridge.beep).toHaveBeenCalledWith(3)
@@ -247,7 +247,7 @@ describe('outside windows', () => {
 
 describe('loadVariables', () => {
   it('sets texts and lists from the lines it can read and skips the others', () => {
-    RootState.Button1 = { Text: 'record' }
+    RootState.Button1 = { Text: 'record' } as any
     loadVariables([
       'nombre = Ana ',
       'vacio=',

@@ -1,8 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { rectStyle, layoutModeFor, Frame } from '../../app/layout/frame.ts'
-import { placementOf } from '../../app/screens/tables.ts'
+import { Placements } from '../../app/screens/tables.ts'
+import type { ScreenName } from '../../app/shell/routes.ts'
 import { errorMessage, reportError, setPreviewRunning } from '../../app/shell/errorHook.ts'
 import { RootState } from '../../app/shell/rootState.ts'
+
+const placementOf = (screen: ScreenName, name: string) => Placements[screen].find((placement) => placement.name === name)
 
 describe('the design frame', () => {
   it('places a control in pixels in the fixed layout and as fractions in the scaled one', () => {
@@ -34,7 +37,7 @@ describe('the design frame', () => {
 describe('the error hook', () => {
   it('holds the message with its cause only while OnDeviceError runs, and carries on', () => {
     const seen: string[] = []
-    RootState.App = { LastError: '' }
+    RootState.App = { LastError: '' } as any
     RootState.OnDeviceError = () => seen.push(RootState.App.LastError)
     const console = vi.spyOn(globalThis.console, 'error').mockImplementation(() => {})
     reportError(new Error('boom'), 'Button5 click')
@@ -46,7 +49,7 @@ describe('the error hook', () => {
   })
 
   it('raises the error again while the preview host runs', () => {
-    RootState.App = { LastError: '' }
+    RootState.App = { LastError: '' } as any
     RootState.OnDeviceError = () => {}
     setPreviewRunning(() => true)
     expect(() => reportError(new Error('again'))).toThrow('again')

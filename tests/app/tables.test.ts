@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { BlackScreens, Placements, writeControlRecords } from '../../app/screens/tables.ts'
-import { ScreenNames } from '../../app/screens/routes.ts'
+import { ScreenNames } from '../../app/shell/routes.ts'
 
 /** Every write `setControlVars` makes, in order, and the records it leaves. */
 function writes() {

@@ -53,7 +53,7 @@ export function consultaCtrl(_screen: Screen) {
     }
     const request = RootState.HttpClient1
     request.Request.data = contactEntry()
-    request.Execute()
+    request.Execute?.()
     showView('menu')
   }
 

@@ -1,6 +1,6 @@
 import { back, button, control, hotspot, inside, list, looks, menuBar, picture, screenTable, site, type ControlRow, type ScreenTable } from '../../controls/table.ts'
 import type { Rect } from '../../layout/frame.ts'
-import type { ScreenName } from '../routes.ts'
+import type { ScreenName } from '../../shell/routes.ts'
 import { Settings } from '../../settings.ts'
 
 // The screens that differ only in data: the list screens (a header picture, the way back and
@@ -8,7 +8,7 @@ import { Settings } from '../../settings.ts'
 // here, shown by one view and run by one controller. The rows may stand in any order: the
 // records are written in route order.
 
-export interface ListScreen extends ScreenTable {
+export interface ListScreen<S extends ScreenName = ScreenName, R extends ControlRow = ControlRow> extends ScreenTable<S, R> {
   /** The title of the red band between a ranking's men's and women's lists. */
   band?: string
   /** A second copy of a list's document, requested once the page is ready; the answer applied last is shown. */
@@ -18,11 +18,11 @@ export interface ListScreen extends ScreenTable {
 /** The campus keeps a copy of the news. */
 export const newsCopyAddress = () => `${Settings.CampusServer}app_korvel/noticias.json`
 
-const listScreen = (screen: ScreenName, controls: ControlRow[], more: Omit<ListScreen, 'screen' | 'controls'> = {}): ListScreen =>
+const listScreen = <S extends ScreenName, R extends ControlRow>(screen: S, controls: R[], more: Omit<ListScreen, 'screen' | 'controls'> = {}): ListScreen<S, R> =>
   ({ ...screenTable(screen, controls), ...more })
 
 /** A header picture with the way back to the menu over its top-left corner. */
-const header = (name: string, file: string, at: Rect, label: string, way: Rect) => [picture(name, file, at, label), back(way)]
+const header = <N extends string>(name: N, file: string, at: Rect, label: string, way: Rect) => [picture(name, file, at, label), back(way)]
 
 export const ListScreens = {
   noticias: listScreen('noticias', [

@@ -1,35 +1,46 @@
-import { button, control, looks, picture, screenTable, type ControlRow } from '../../controls/table.ts'
+import { button, control, looks, picture, screenTable } from '../../controls/table.ts'
 import type { Rect } from '../../layout/frame.ts'
-import { Settings } from '../../settings.ts'
+import { CountButtons, scorePicture, type CountButtonName } from './scoreboard.ts'
 
-export const scorePicture = (n: number) => `${Settings.ScoreImageServer}marcador/${n}.png`
-
-const score = (name: string, at: Rect, label: string): ControlRow =>
+const score = <N extends string>(name: N, at: Rect, label: string) =>
   control(name, 'Image', at, { start: { Image: scorePicture(0) }, label })
 /** A red picture on the left and a blue one on the right. */
-const sides = (red: [string, Rect], blue: [string, Rect]): ControlRow[] =>
+const sides = <R extends string, B extends string>(red: [R, Rect], blue: [B, Rect]) =>
   [picture(red[0], 'rojo.jpg', red[1], ''), picture(blue[0], 'azul.jpg', blue[1], '')]
-const plus = 'plus-circle lg'
-const minus = 'minus-circle lg'
+
+/**
+ * A count button, drawn as its count asks: the red player's in `danger`, the blue player's in
+ * `primary`; the points buttons large, the games buttons small; a plus to add, a minus to take away.
+ */
+function countButton(name: CountButtonName, at: Rect, label: string) {
+  const { count, step } = CountButtons[name]
+  const points = count === 'puntos' || count === 'puntos1'
+  const red = count === 'puntos' || count === 'set'
+  const icon = `${step > 0 ? 'plus' : 'minus'}-circle lg`
+  return button(name, at, looks(red ? 'danger' : 'primary', points ? 'lg' : 'xs', icon), {
+    label,
+    class: points ? 'count points' : 'count games',
+  })
+}
 
 // The red player's half on the left, the blue player's on the right; points below, games above.
 export const marcador = screenTable('marcador', [
   ...sides(['Image19', [0, 200, 176, 440]], ['Image20', [176, 200, 184, 440]]),
-  button('Button26', [16, 560, 64, 72], looks('danger', 'lg', plus), { label: 'Sumar punto rojo' }),
-  button('Button27', [96, 560, 64, 72], looks('danger', 'lg', minus), { label: 'Restar punto rojo' }),
-  button('Button30', [192, 560, 64, 72], looks('primary', 'lg', plus), { label: 'Sumar punto azul' }),
-  button('Button31', [272, 560, 64, 72], looks('primary', 'lg', minus), { label: 'Restar punto azul' }),
-  control('HtmlContent8', 'HtmlContent', [0, 0, 360, 88]),
+  countButton('Button26', [16, 560, 64, 72], 'Sumar punto rojo'),
+  countButton('Button27', [96, 560, 64, 72], 'Restar punto rojo'),
+  countButton('Button30', [192, 560, 64, 72], 'Sumar punto azul'),
+  countButton('Button31', [272, 560, 64, 72], 'Restar punto azul'),
+  control('HtmlContent8', 'HtmlContent', [0, 0, 360, 88], { class: 'header' }),
   score('Image22', [32, 216, 120, 336], 'Puntos rojo'),
   score('Image23', [208, 216, 120, 336], 'Puntos azul'),
   ...sides(['Image24', [0, 64, 96, 88]], ['Image25', [264, 64, 96, 88]]),
-  button('Button32', [0, 152, 48, 40], looks('danger', 'xs', plus), { label: 'Sumar juego rojo' }),
-  button('Button33', [48, 152, 48, 40], looks('danger', 'xs', minus), { label: 'Restar juego rojo' }),
-  button('Button34', [264, 152, 48, 40], looks('primary', 'xs', plus), { label: 'Sumar juego azul' }),
-  button('Button35', [312, 152, 48, 40], looks('primary', 'xs', minus), { label: 'Restar juego azul' }),
+  countButton('Button32', [0, 152, 48, 40], 'Sumar juego rojo'),
+  countButton('Button33', [48, 152, 48, 40], 'Restar juego rojo'),
+  countButton('Button34', [264, 152, 48, 40], 'Sumar juego azul'),
+  countButton('Button35', [312, 152, 48, 40], 'Restar juego azul'),
   score('Image26', [24, 72, 48, 80], 'Juegos rojo'),
   score('Image27', [288, 72, 48, 80], 'Juegos azul'),
-  button('Button36', [112, 104, 136, 35], { ...looks('warning', 'xs'), Text: 'Reiniciar' }),
-  button('Button37', [112, 144, 136, 35], { ...looks('success', 'xs'), Text: 'Cambio de Campo', Icon: 'refresh' }),
+  button('Button36', [112, 104, 136, 35], { ...looks('warning', 'xs'), Text: 'Reiniciar' }, { class: 'match' }),
+  button('Button37', [112, 144, 136, 35], { ...looks('success', 'xs'), Text: 'Cambio de Campo', Icon: 'refresh' }, { class: 'match' }),
   control('HtmlContent13', 'HtmlContent', [0, 0, 112, 40], { label: 'Volver al menú' }),
 ])

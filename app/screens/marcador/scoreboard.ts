@@ -1,7 +1,10 @@
-import { scorePicture } from './controls.ts'
+import { Settings } from '../../settings.ts'
 
 // The scoreboard's counts and the one operation behind its eight count buttons. The scoreboard
 // only counts: reaching 11 awards no game and nothing ends a match.
+
+/** The score picture of a count, 0 to 19, on the score-picture server. */
+export const scorePicture = (n: number) => `${Settings.ScoreImageServer}marcador/${n}.png`
 
 export type CountName = 'puntos' | 'puntos1' | 'set' | 'set1' | 'set2' | 'set3'
 

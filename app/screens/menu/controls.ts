@@ -27,4 +27,4 @@ export const menu = screenTable('menu', [
   hotspot('Button4', [302, 72, 51, 56], 'Twitter', { topmost: true }),
   linkBlock('HtmlContent1', [245, 72, 51, 56], 'Email'),
   linkBlock('HtmlContent4', [301, 8, 51, 56], 'Teléfono'),
-], { black: true })
+], { black: true, flip: true })

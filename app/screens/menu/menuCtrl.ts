@@ -1,3 +1,4 @@
+import type { ButtonName, ControlHandlers } from '../../controls/kinds.ts'
 import { Settings, type AppSettings } from '../../settings.ts'
 import { alertBox } from '../../shell/dialogs.ts'
 import { openWindow } from '../../shell/services.ts'
@@ -9,11 +10,11 @@ import { menu } from './controls.ts'
 export const CampusNotice = 'Actualmente no esta abierto el plazo de inscripción del Campus Korvel'
 
 /** The hotspot buttons that open an outside site; each of the others leads to a screen (the table says which) or, for the campus, shows a notice. */
-export const MenuSites: Record<string, keyof AppSettings> = {
+export const MenuSites: Partial<Record<ButtonName, keyof AppSettings>> = {
   Button3: 'FacebookPageUrl', Button4: 'TwitterPageUrl', Button16: 'FederationSiteUrl', Button18: 'IttfSiteUrl', Button19: 'ShopSiteUrl',
 }
 
-function touched(button: string, action: () => void) {
+function touched(button: ButtonName, action: () => void) {
   return (event: Event) => {
     storeEvent(button, event)
     action()
@@ -21,8 +22,10 @@ function touched(button: string, action: () => void) {
 }
 
 export function menuCtrl(_screen: Screen) {
-  const handlers: Record<string, (event: Event) => void> = wayHandlers(menu.controls)
-  for (const [button, site] of Object.entries(MenuSites)) handlers[`${button}Click`] = touched(button, () => openWindow(String(Settings[site]), ''))
+  const handlers: ControlHandlers = wayHandlers(menu.controls)
+  for (const [button, site] of Object.entries(MenuSites) as [ButtonName, keyof AppSettings][]) {
+    handlers[`${button}Click`] = touched(button, () => openWindow(String(Settings[site]), ''))
+  }
   handlers.Button14Click = touched('Button14', () => alertBox(CampusNotice, 'info'))
   return handlers
 }

@@ -3,12 +3,12 @@ import { guarded, reportError } from '../shell/errorHook.ts'
 import { isDeclaredJson, isSuccess, send, type HttpAnswer } from '../shell/http.ts'
 import { RootState } from '../shell/rootState.ts'
 import { storeEvent } from '../shell/screen.ts'
+import type { ListRow, ReportName, ReportRecord } from './kinds.ts'
 
-// The remote list: loads the JSON document at `Url` into `Data` and `Status`, and makes one row
-// per record that passes `Query`, in the order of `Order`. A loaded document is replaced whole,
-// never changed in place, so it is kept out of deep reactivity.
-
-type Row = Record<string, unknown>
+// The remote list, as its screen's controller runs it: loads the JSON document at `Url` into
+// `Data` and `Status`, and stores the touched row in `Record`. A loaded document is replaced
+// whole, never changed in place, so it is kept out of deep reactivity. What rows the list shows
+// of `Data` is the view's side (`listRows.ts`).
 
 /** A body that starts and ends like a JSON list or object, once the white space around it (a byte-order mark included) is set aside. */
 function looksLikeJson(core: string): boolean {
@@ -32,7 +32,7 @@ export function readBody(answer: Pick<HttpAnswer, 'contentType' | 'text'>): { va
 }
 
 /** Applies one answer to a list's record: status and data, in the order the answers arrive. */
-export function applyAnswer(list: Record<string, any>, answer: HttpAnswer): void {
+export function applyAnswer(list: ReportRecord, answer: HttpAnswer): void {
   const body = readBody(answer)
   if (body.failed) {
     list.Status = ''
@@ -50,7 +50,7 @@ export function applyAnswer(list: Record<string, any>, answer: HttpAnswer): void
  * Applies a second copy of a list's document (the news screen's campus copy): a success replaces
  * the rows; a failure changes nothing, and `Status` is never touched.
  */
-export function applyCopy(list: Record<string, any>, answer: HttpAnswer): boolean {
+export function applyCopy(list: ReportRecord, answer: HttpAnswer): boolean {
   if (!isSuccess(answer.status)) return false
   const body = readBody(answer)
   if (body.failed) return false
@@ -59,7 +59,7 @@ export function applyCopy(list: Record<string, any>, answer: HttpAnswer): boolea
 }
 
 /** Requests a copy of a list's document from `url`; see `applyCopy`. */
-export function loadCopy(name: string, url: string): void {
+export function loadCopy(name: ReportName, url: string): void {
   const list = RootState[name]
   send({ method: 'GET', url })
     .then(guarded((answer) => void applyCopy(list, answer), `${name} copy`))
@@ -67,7 +67,7 @@ export function loadCopy(name: string, url: string): void {
 }
 
 /** Stores a fresh `GetData` in a list's record. */
-export function attachGetData(name: string): void {
+function attachGetData(name: ReportName): void {
   const list = RootState[name]
   list.GetData = () => {
     if (list.Url === '') return
@@ -81,50 +81,17 @@ export function attachGetData(name: string): void {
  * Sets up the lists of a screen on its entry, in the given order: a fresh `GetData` in each and a
  * watch on its `Url`, whose first report loads the list once.
  */
-export function useLists(...names: string[]): void {
+export function useLists(...names: ReportName[]): void {
   for (const name of names) {
     attachGetData(name)
-    watch(() => RootState[name].Url, guarded(() => RootState[name].GetData(), `${name} Url`), { immediate: true })
+    watch(() => RootState[name].Url, guarded(() => RootState[name].GetData?.(), `${name} Url`), { immediate: true })
   }
 }
 
 /** The row touch handler of a list: it stores the touch and the row's record, nothing else. */
-export function rowClick(name: string) {
-  return (event: unknown, record: Row) => {
+export function rowClick(name: ReportName) {
+  return (event: unknown, record: ListRow) => {
     storeEvent(name, event)
     RootState[name].Record = record
   }
-}
-
-function fieldTexts(record: Row): string[] {
-  return Object.values(record).map((value) => (value === null || value === undefined ? '' : String(value)))
-}
-
-export function makeRows(data: unknown, query: unknown, order: unknown): Row[] {
-  if (!Array.isArray(data)) return []
-  let rows = data as Row[]
-  const needle = String(query ?? '').toLowerCase()
-  if (needle !== '') {
-    rows = rows.filter((record) => record !== null && typeof record === 'object' && fieldTexts(record).some((text) => text.toLowerCase().includes(needle)))
-  }
-  const key = String(order ?? '')
-  if (key !== '') {
-    rows = rows
-      .map((record, index) => ({ record, index }))
-      .sort((a, b) => compareKeys(a.record?.[key], b.record?.[key]) || a.index - b.index)
-      .map(({ record }) => record)
-  }
-  return rows
-}
-
-function compareKeys(a: unknown, b: unknown): number {
-  if (typeof a === 'number' && typeof b === 'number') return a - b
-  const x = a === undefined || a === null ? '' : String(a)
-  const y = b === undefined || b === null ? '' : String(b)
-  return x < y ? -1 : x > y ? 1 : 0
-}
-
-/** The loading row shows exactly while `Data` has no elements: "" or an empty list. */
-export function showsLoadingRow(data: unknown): boolean {
-  return data === '' || (Array.isArray(data) && data.length === 0)
 }
