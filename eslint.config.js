@@ -73,13 +73,6 @@ export default defineConfig(
     rules: { 'vue/multi-word-component-names': 'off' },
   },
   {
-    // The app's records are open by design: RootState holds each screen's records under their
-    // names, with the fields its controller and views read and write by name, so they are typed
-    // `Record<string, any>` throughout.
-    files: ['app/**/*.ts', 'app/**/*.vue', 'env.d.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'off' },
-  },
-  {
     // Tests stub partial objects, reach into the page's window and mount small components of
     // their own beside each other.
     files: ['tests/**', 'e2e/**'],

@@ -1,5 +1,5 @@
 import { computed, inject, provide, type InjectionKey } from 'vue'
-import { isOn, type Kind } from '../controls/kinds.ts'
+import { isOn, type Kind, type RecordOfKind } from '../controls/kinds.ts'
 import { placementsOf, type ScreenTable } from '../controls/table.ts'
 import { Frame, layoutModeFor, rectStyle, type Placement, type Size } from '../layout/frame.ts'
 import { RootState } from '../shell/rootState.ts'
@@ -31,6 +31,8 @@ function screenControls(table: ScreenTable): ScreenControls {
   return controls
 }
 
+const isKindOf = <K extends Kind>(kind: Kind, kinds: readonly K[]): kind is K => (kinds as readonly Kind[]).includes(kind)
+
 /** Makes the screen's table the one its controls are placed by. */
 export function provideScreen(table: ScreenTable): void {
   provide(ScreenKey, screenControls(table))
@@ -38,16 +40,19 @@ export function provideScreen(table: ScreenTable): void {
 
 /**
  * A control's record (by name, from `RootState`), its kind and place on the screen, and its box:
- * against the frame, or against the container that holds it.
+ * against the frame, or against the container that holds it. The screen's table must give the
+ * control one of the `kinds` the component draws; its record is then that kind's.
  */
-export function useControl(name: string) {
+export function useControl<K extends Exclude<Kind, 'Timer' | 'HttpClient'>>(name: string, ...kinds: K[]) {
   const screen = inject(ScreenKey, undefined)
   if (!screen) throw new Error(`${name} is not inside a screen`)
   const placement = screen.placements.get(name)
   const kind = screen.kinds.get(name)
   if (!placement || !kind) throw new Error(`${name} has no place on the screen ${screen.screen}`)
+  if (!isKindOf(kind, kinds)) throw new Error(`${name} is a ${kind}, not a ${kinds.join(' or ')}`)
   const parent: Size = placement.parent ? screen.placements.get(placement.parent)! : Frame
-  const record = computed<Record<string, any>>(() => RootState[name] ?? {})
+  // A record not written yet (a test's, a page that writes none) shows as an empty one.
+  const record = computed(() => (RootState[name] ?? {}) as RecordOfKind[K])
   const hidden = computed(() => isOn(record.value.Hidden))
   const style = rectStyle(placement, parent, layoutMode)
   return { record, kind, placement, hidden, style }

@@ -3,25 +3,46 @@ import { guarded } from './errorHook.ts'
 
 // Two element bindings for the screens' templates (no screen uses them yet).
 
+/** What each element with the context-menu binding runs, its binding's latest value. */
+const contextMenuHandlers = new WeakMap<HTMLElement, (event: MouseEvent) => void>()
+
 /** `v-context-menu="(event) => ..."`: runs when the user asks for the element's context menu. */
 export const vContextMenu: Directive<HTMLElement, (event: MouseEvent) => void> = {
   mounted(element, binding) {
-    const listener = (event: MouseEvent) => {
-      const handler = (element as any)._contextMenuHandler as ((event: MouseEvent) => void) | undefined
+    contextMenuHandlers.set(element, binding.value)
+    element.addEventListener('contextmenu', (event: MouseEvent) => {
+      const handler = contextMenuHandlers.get(element)
       if (typeof handler === 'function') guarded(handler, 'context menu')(event)
-    }
-    ;(element as any)._contextMenuHandler = binding.value
-    element.addEventListener('contextmenu', listener)
+    })
   },
   updated(element, binding) {
-    ;(element as any)._contextMenuHandler = binding.value
+    contextMenuHandlers.set(element, binding.value)
   },
 }
 
 /** Where a file field keeps its choice: a record and the name of the field in it. */
-export type FileTarget = [record: Record<string, any>, field: string]
+export type FileTarget = [record: Record<string, unknown>, field: string]
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
+
+/** What a file field follows: its bound place, and the watch that clears the choice. */
+interface FileBinding {
+  target: FileTarget
+  stopWatch: () => void
+}
+
+const fileBindings = new WeakMap<HTMLInputElement, FileBinding>()
+
+function follow(input: HTMLInputElement, target: FileTarget): void {
+  fileBindings.get(input)?.stopWatch()
+  const stopWatch = watch(
+    () => target[0][target[1]],
+    (value) => {
+      if (isEmpty(value) && input.value !== '') input.value = ''
+    },
+  )
+  fileBindings.set(input, { target, stopWatch })
+}
 
 /**
  * `v-bind-file="[record, 'Field']"` on a file-choosing input: the first chosen file becomes the
@@ -30,33 +51,22 @@ const isEmpty = (value: unknown) => value === undefined || value === null || val
  */
 export const vBindFile: Directive<HTMLInputElement, FileTarget> = {
   mounted(input, binding) {
-    const state = input as HTMLInputElement & { _fileTarget?: FileTarget; _stopWatch?: () => void }
-    const follow = (target: FileTarget) => {
-      state._fileTarget = target
-      state._stopWatch?.()
-      state._stopWatch = watch(
-        () => target[0][target[1]],
-        (value) => {
-          if (isEmpty(value) && input.value !== '') input.value = ''
-        },
-      )
-    }
-    follow(binding.value)
-    ;(state as any)._follow = follow
+    follow(input, binding.value)
     input.addEventListener(
       'change',
       guarded(() => {
-        const [record, field] = state._fileTarget!
+        const [record, field] = fileBindings.get(input)!.target
         const file = input.files?.[0]
         record[field] = file ? markRaw(file) : undefined
       }, 'file choice'),
     )
   },
   updated(input, binding) {
-    const state = input as any
-    if (state._fileTarget?.[0] !== binding.value[0] || state._fileTarget?.[1] !== binding.value[1]) state._follow(binding.value)
+    const target = fileBindings.get(input)?.target
+    if (target?.[0] !== binding.value[0] || target?.[1] !== binding.value[1]) follow(input, binding.value)
   },
   unmounted(input) {
-    ;(input as any)._stopWatch?.()
+    fileBindings.get(input)?.stopWatch()
+    fileBindings.delete(input)
   },
 }

@@ -13,7 +13,7 @@ export const IdleActivityEvents = [
 // Captured on the window, so that a scroll inside a list counts as well as one of the page.
 const ListenerOptions: AddEventListenerOptions = { capture: true, passive: true }
 
-const status = () => RootState.App as Record<string, any>
+const status = () => RootState.App
 
 function pendingTimer(): ReturnType<typeof setTimeout> | undefined {
   return status()._IdleTimer?.handle

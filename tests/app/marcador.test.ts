@@ -14,7 +14,7 @@ const { vertical } = await import('../../app/shell/services.ts')
 const { RootState } = await import('../../app/shell/rootState.ts')
 const { marcadorCtrl, UprightHeader, UprightWarning } = await import('../../app/screens/marcador/marcadorCtrl.ts')
 
-type State = Record<string, any>
+type State = any
 
 /** A fresh set of control records with the counts given (as numbers or texts). */
 function board(counts: Partial<Record<string, number | string>> = {}): State {

@@ -1,4 +1,5 @@
 import { Settings } from '../../settings.ts'
+import type { RootStateMap } from '../../shell/rootState.ts'
 
 // The scoreboard's counts and the one operation behind its eight count buttons. The scoreboard
 // only counts: reaching 11 awards no game and nothing ends a match.
@@ -36,7 +37,7 @@ export type CountButtonName = keyof typeof CountButtons
 export const CountNames: readonly CountName[] = ['puntos', 'puntos1', 'set', 'set1', 'set2', 'set3']
 
 /** The four score pictures, one per shown count. */
-export const ScorePictures: readonly string[] = [...new Set(Object.values(CountButtons).map((b) => b.picture))]
+export const ScorePictures = [...new Set(Object.values(CountButtons).map((b) => b.picture))]
 
 /**
  * The numeric value of a count, which may be held as a number or as its decimal text ("19").
@@ -56,7 +57,20 @@ export function stepCount(value: unknown, step: number, cap: number): number {
   return r
 }
 
-type State = Record<string, any>
+// The counts are script variables of `RootState`, kept there as numbers by the scoreboard (a
+// variable loaded from text may stand in their place: `countValue` reads either).
+declare module '../../shell/rootState.ts' {
+  interface ScriptVariables {
+    puntos: number
+    puntos1: number
+    set: number
+    set1: number
+    set2: number
+    set3: number
+  }
+}
+
+type State = RootStateMap
 
 /** One press of a count button: one count and its picture change, nothing else. */
 export function pressCount(state: State, button: CountButtonName): void {
