@@ -34,7 +34,7 @@ export interface AppSettings {
 const env: Partial<Record<string, string>> = import.meta.env ?? {}
 
 /** A server's base address always ends with "/", so that a path can be appended to it. */
-export function baseAddress(value: string | undefined): string {
+function baseAddress(value: string | undefined): string {
   const text = (value ?? '').trim() || '/'
   return text.endsWith('/') ? text : text + '/'
 }

@@ -23,7 +23,7 @@ const Layouts: Record<RowLayoutName, RowLayout> = {
 }
 
 /** The handlers of a screen's controls, by name; any other member of the screen's state is not looked at. */
-export type ScreenHandlers = object
+type ScreenHandlers = object
 
 type TouchHandler = (event: MouseEvent) => void
 type RowHandler = (event: MouseEvent, record: Record<string, unknown>) => void

@@ -51,7 +51,7 @@ export function useHoverTexts(name: string, record: Ref<Hoverable>) {
   return { onPointerenter, onPointerleave, onClick }
 }
 
-export type Side = 'top' | 'bottom' | 'left' | 'right'
+type Side = 'top' | 'bottom' | 'left' | 'right'
 
 export function sideOf(value: unknown): Side {
   const side = String(value ?? '').trim().toLowerCase()

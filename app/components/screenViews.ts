@@ -6,6 +6,6 @@ import type { Component, InjectionKey } from 'vue'
 /** A screen's template, or a loader for it. */
 export type ScreenView = Component | (() => Promise<Component>)
 
-export type ScreenViewOf = (name: string) => ScreenView | undefined
+type ScreenViewOf = (name: string) => ScreenView | undefined
 
 export const ScreenViewsKey: InjectionKey<ScreenViewOf> = Symbol('screen views')

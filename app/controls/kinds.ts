@@ -14,7 +14,7 @@ export function buttonClass(style: ButtonStyle, size: ButtonSize): string {
   return `btn btn-${style} btn-${size}`
 }
 
-export const InputClass = 'form-control input-sm'
+const InputClass = 'form-control input-sm'
 
 const titleFirst = () => ({ TooltipText: '', TooltipPos: 'top', PopoverText: '', PopoverTitle: '', PopoverEvent: 'mouseenter', PopoverPos: 'top' })
 const eventFirst = () => ({ TooltipText: '', TooltipPos: 'top', PopoverText: '', PopoverEvent: 'mouseenter', PopoverTitle: '', PopoverPos: 'top' })
@@ -112,7 +112,7 @@ export function kindDefaults<K extends Kind>(kind: K, name: string): RecordOfKin
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the screens' tables
 export interface ControlKinds {}
 
-export type ControlName = keyof ControlKinds & string
+type ControlName = keyof ControlKinds & string
 
 /** The names of the controls of a kind (`NameOfKind<'Button'>`: `Button1`, ...). */
 export type NameOfKind<K extends Kind> = { [N in ControlName]: ControlKinds[N] extends K ? N : never }[ControlName]
@@ -123,9 +123,9 @@ export type ReportName = NameOfKind<'Report'>
 export type TouchableName = NameOfKind<'Button' | 'Image' | 'HtmlContent'>
 
 /** A touch handler: it stores its event in its control's record first. */
-export type TouchHandler = (event: Event) => void
+type TouchHandler = (event: Event) => void
 /** A list's row handler: the touch and the touched row's record. */
-export type RowHandler = (event: unknown, record: ListRow) => void
+type RowHandler = (event: unknown, record: ListRow) => void
 
 /**
  * The handlers a screen's controller may give its controls, by name: `Button26Click`,

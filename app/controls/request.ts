@@ -3,7 +3,7 @@ import { bodyOf, isSuccess, send } from '../shell/http.ts'
 import { RootState } from '../shell/rootState.ts'
 import type { NameOfKind, RequestRecord } from './kinds.ts'
 
-export interface Reactions {
+interface Reactions {
   success(record: RequestRecord): void
   failure(record: RequestRecord): void
 }

@@ -14,7 +14,7 @@ export interface DeviceInfo {
 }
 
 /** Where a native dialog's failure goes. */
-export type Failed = (error: unknown) => void
+type Failed = (error: unknown) => void
 
 export interface DeviceBridge {
   /** Runs `listener` once the device is ready, never inside this call; the device information has been read by then. */

@@ -8,7 +8,7 @@ import { locationOption, type DeviceBridge } from './bridge.ts'
 // for the device information. A browser has no device events for a page: nothing is attached.
 
 /** The style classes of the shake that stands in for a vibration. */
-export const ShakeEffect = ['shake']
+const ShakeEffect = ['shake']
 
 /** The browser's window options added to the location bar's. */
 const BrowserWindowOptions = ', resizable=yes, status=yes, scrollbars=yes'

@@ -21,7 +21,7 @@ export const vContextMenu: Directive<HTMLElement, (event: MouseEvent) => void> =
 }
 
 /** Where a file field keeps its choice: a record and the name of the field in it. */
-export type FileTarget = [record: Record<string, unknown>, field: string]
+type FileTarget = [record: Record<string, unknown>, field: string]
 
 const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
 

@@ -21,7 +21,7 @@ export function tearDownControls(): void {
 }
 
 /** Creates every control record with its starting values and registers the timer's teardown. */
-export function setControlVars(): void {
+function setControlVars(): void {
   if (!writeRecords) throw new Error('The control records cannot be made: no writer was handed to the shell')
   writeRecords(RootState)
   teardownSteps.push(() => RootState.Timer1?.TimerStop?.())

@@ -20,7 +20,7 @@ declare global {
 }
 
 /** The host object a preview page offers: the page's own, or its parent's when the app is framed. */
-export function findPreviewHost(): PreviewHost | undefined {
+function findPreviewHost(): PreviewHost | undefined {
   try {
     return window.KorvelPreviewHost ?? (window.parent !== window ? window.parent.KorvelPreviewHost : undefined)
   } catch {

@@ -12,12 +12,12 @@ import { RootState, type RootStateMap } from './rootState.ts'
 // runs once the handler that ended the dialog has returned.
 
 export const DialogCtrlName = 'AppDialogsCtrl'
-export const AlertTemplate = 'builder/views/alertBox'
-export const InputTemplate = 'builder/views/inputBox'
-export const MessageTemplate = 'builder/views/messageBox'
+const AlertTemplate = 'builder/views/alertBox'
+const InputTemplate = 'builder/views/inputBox'
+const MessageTemplate = 'builder/views/messageBox'
 
-export type DialogKind = 'alert' | 'message' | 'input' | 'view'
-export type DialogSize = 'small' | 'medium' | 'large'
+type DialogKind = 'alert' | 'message' | 'input' | 'view'
+type DialogSize = 'small' | 'medium' | 'large'
 
 export interface DialogProperties {
   Type: string

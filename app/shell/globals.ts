@@ -2,7 +2,7 @@ import { markRaw } from 'vue'
 import { RootState } from './rootState.ts'
 
 /** "portrait" while the device is held upright. */
-export function currentOrientation(): 'portrait' | 'landscape' {
+function currentOrientation(): 'portrait' | 'landscape' {
   const type = typeof screen !== 'undefined' ? screen.orientation?.type : undefined
   if (type) return type.startsWith('portrait') ? 'portrait' : 'landscape'
   return typeof matchMedia === 'function' && matchMedia('(orientation: portrait)').matches ? 'portrait' : 'landscape'

@@ -2,7 +2,7 @@
 // other request sends its data record as a multipart form, one field per record field in the
 // order they were added, with no preset content type (the body brings its own boundary).
 
-export interface HttpRequest {
+interface HttpRequest {
   method: string
   url: string
   data?: Record<string, unknown>
@@ -17,13 +17,13 @@ export interface HttpAnswer {
   text: string
 }
 
-export const GetHeaders: Readonly<Record<string, string>> = {
+const GetHeaders: Readonly<Record<string, string>> = {
   Pragma: 'no-cache',
   'Cache-Control': 'no-cache',
   'If-Modified-Since': 'Mon, 26 Jul 1997 05:00:00 GMT',
 }
 
-export function multipartForm(data: Record<string, unknown> = {}): FormData {
+function multipartForm(data: Record<string, unknown> = {}): FormData {
   const form = new FormData()
   for (const [name, value] of Object.entries(data)) {
     if (value instanceof Blob) form.append(name, value)

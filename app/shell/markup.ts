@@ -12,7 +12,7 @@ import { isMarkupAddress } from '../addresses.ts'
 export const AddressAttributes = new Set(['href', 'src', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'action', 'formaction', 'xlink:href'])
 
 // What the cleaner keeps; the feed checker (scripts/feeds/markup.ts) cleans with them too.
-export const Config = {
+const Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
     'style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup',

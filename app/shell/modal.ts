@@ -10,7 +10,7 @@ export interface DialogInstance {
   close(result?: unknown): void
 }
 
-export interface ModalEntry {
+interface ModalEntry {
   name: string
   instance?: DialogInstance
 }

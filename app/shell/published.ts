@@ -64,7 +64,7 @@ export interface ShellOperations {
 }
 
 /** The services of the application module; each has `init`, which the shell controller calls at start. */
-export interface AppServices {
+interface AppServices {
   /** Attaches the device events to their hooks; `init` attaches only the ready notification. */
   AppEventsService: { init(): void } & Record<`setDevice${string}Event`, () => void>
   /** Creates the `App` status record in `RootState`. */
@@ -93,7 +93,7 @@ export interface AppObject {
 }
 
 /** Each entered screen's entry: `App.menu.Scope` is the menu's state object, made new on every entry. */
-export type ScreenEntries = { [S in ScreenName]?: { Scope: object } }
+type ScreenEntries = { [S in ScreenName]?: { Scope: object } }
 
 declare global {
   interface Window {

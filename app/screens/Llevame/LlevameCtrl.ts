@@ -4,7 +4,7 @@ import type { Screen } from '../../shell/screen.ts'
 import { backToMenu } from '../common.ts'
 
 /** The shop's details shown under the map; every value comes from the settings. */
-export function shopDetails() {
+function shopDetails() {
   return {
     name: Settings.ShopName,
     street: Settings.ShopStreet,

@@ -7,14 +7,14 @@ import type { Screen } from '../../shell/screen.ts'
 import { storeEvent } from '../../shell/screen.ts'
 import { backToMenu } from '../common.ts'
 
-export const EmptyFieldsWarning = 'Por favor, rellene todos los datos apra enviar la consulta.'
-export const ThanksTitle = 'Gracias!'
-export const ThanksText = ' Contestaremos su consulta lo antes posible!'
-export const InvalidEntryWarning = 'Porfavor, introduzca datos validos en la Consulta.'
-export const NotSentWarning = 'Perdon!, nuestro servidor no ha podido enviar la consulta, intentelo pasado unos minutos'
+const EmptyFieldsWarning = 'Por favor, rellene todos los datos apra enviar la consulta.'
+const ThanksTitle = 'Gracias!'
+const ThanksText = ' Contestaremos su consulta lo antes posible!'
+const InvalidEntryWarning = 'Porfavor, introduzca datos validos en la Consulta.'
+const NotSentWarning = 'Perdon!, nuestro servidor no ha podido enviar la consulta, intentelo pasado unos minutos'
 
 /** The warning for an answer other than 2xx: the feedback endpoint's own statuses, or the status as it came. */
-export function failureWarning(status: number, statusText: string): string {
+function failureWarning(status: number, statusText: string): string {
   if (status === 406) return InvalidEntryWarning
   if (status === 500) return NotSentWarning
   return `Perdón, se ha producido un error. Status: ${status} - Status text: ${statusText}`
@@ -26,7 +26,7 @@ const FieldNames = ['NameInput', 'EmailInput', 'CommentsTextarea'] as const
  * The form's entry as it is posted. An e-mail text that is not an address leaves the field without
  * a value; it goes out as the empty text, which is no address either, so the endpoint refuses it.
  */
-export function contactEntry(): { name: string; email: string; comments: string } {
+function contactEntry(): { name: string; email: string; comments: string } {
   return {
     name: RootState.NameInput.Value ?? '',
     email: RootState.EmailInput.Value ?? '',

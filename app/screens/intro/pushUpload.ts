@@ -6,7 +6,7 @@ import { alertBox } from '../../shell/dialogs.ts'
 // the shell's `SendRegisterID` calls with the identifier the push service handed out. A failed
 // upload is told in the app's alert.
 
-export const UploadFailurePrefix = 'Registration ID send fail: '
+const UploadFailurePrefix = 'Registration ID send fail: '
 
 /** The failed answer's body as text; an answer without a body gives its status text (none when nothing answered). */
 function failureDetail(record: RequestRecord): string {

@@ -16,7 +16,7 @@ export interface ListScreen<S extends ScreenName = ScreenName, R extends Control
 }
 
 /** The campus keeps a copy of the news. */
-export const newsCopyAddress = () => `${Settings.CampusServer}app_korvel/noticias.json`
+const newsCopyAddress = () => `${Settings.CampusServer}app_korvel/noticias.json`
 
 const listScreen = <S extends ScreenName, R extends ControlRow>(screen: S, controls: R[], more: Omit<ListScreen, 'screen' | 'controls'> = {}): ListScreen<S, R> =>
   ({ ...screenTable(screen, controls), ...more })

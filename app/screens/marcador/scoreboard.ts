@@ -7,12 +7,12 @@ import type { RootStateMap } from '../../shell/rootState.ts'
 /** The score picture of a count, 0 to 19, on the score-picture server. */
 export const scorePicture = (n: number) => `${Settings.ScoreImageServer}marcador/${n}.png`
 
-export type CountName = 'puntos' | 'puntos1' | 'set' | 'set1' | 'set2' | 'set3'
+type CountName = 'puntos' | 'puntos1' | 'set' | 'set1' | 'set2' | 'set3'
 
 export const PointsCap = 19
-export const GamesCap = 3
+const GamesCap = 3
 
-export interface CountButton {
+interface CountButton {
   count: CountName
   step: 1 | -1
   cap: number

@@ -10,7 +10,7 @@ import { menu } from './controls.ts'
 export const CampusNotice = 'Actualmente no esta abierto el plazo de inscripción del Campus Korvel'
 
 /** The hotspot buttons that open an outside site; each of the others leads to a screen (the table says which) or, for the campus, shows a notice. */
-export const MenuSites: Partial<Record<ButtonName, keyof AppSettings>> = {
+const MenuSites: Partial<Record<ButtonName, keyof AppSettings>> = {
   Button3: 'FacebookPageUrl', Button4: 'TwitterPageUrl', Button16: 'FederationSiteUrl', Button18: 'IttfSiteUrl', Button19: 'ShopSiteUrl',
 }
 

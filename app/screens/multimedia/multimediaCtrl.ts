@@ -3,7 +3,7 @@ import { pictureAddress } from '../../addresses.ts'
 import type { Screen } from '../../shell/screen.ts'
 import { backToMenu, goTo } from '../common.ts'
 
-export const GallerySize = 55
+const GallerySize = 55
 
 /** The gallery's pictures on the campus server, numbered 1 to 55 and shown in that order. */
 export function galleryPictures(base = Settings.CampusServer): (string | undefined)[] {
