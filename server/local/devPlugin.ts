@@ -31,6 +31,10 @@ export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say
   return {
     name: 'korvel-local-server',
     apply: 'serve',
+    // Vite's own cross-origin handler runs before any plugin's and would answer the endpoint's
+    // pre-flights itself (204, its own methods, no allow-origin for every origin). The local app answers
+    // its own; the app's sources are read by its own page only.
+    config: () => ({ server: { cors: false } }),
     async configureServer(server) {
       const settings = readLocalSettings()
       const say = (line: string) => server.config.logger.info(line)

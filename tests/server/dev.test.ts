@@ -64,6 +64,22 @@ describe('the dev server', () => {
     expect(said.join('\n')).toContain(`goes to the local mail system: ${join(dir, 'outbox')}/`)
   })
 
+  it.each<[Record<string, string>, Record<string, string>]>([
+    [
+      { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'X-Requested-With', Origin: 'http://example.org' },
+      { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, POST, OPTIONS', 'access-control-allow-headers': 'X-Requested-With' },
+    ],
+    [{ Origin: 'http://localhost' }, { 'access-control-allow-origin': '*' }],
+  ])('answers a pre-flight asking %o through the endpoint, as npm start does', async (asks, grants) => {
+    for (const path of ['app/feedback', 'push/push']) {
+      const answer = await fetch(`${base}${path}`, { method: 'OPTIONS', headers: asks })
+      expect(answer.status).toBe(200)
+      const granted = Object.fromEntries([...answer.headers].filter(([name]) => name.startsWith('access-control-')))
+      expect(granted).toEqual(grants)
+      expect(await answer.text()).toBe('')
+    }
+  })
+
   it('records a push identifier through the stand-in', async () => {
     const answer = await fetch(`${base}push/push`, { method: 'POST', body: form([['RegisterID', 'dev-1']]) })
     expect(answer.status).toBe(200)
