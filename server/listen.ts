@@ -5,6 +5,7 @@
 import type { AddressInfo, Socket } from 'node:net'
 import { createServer, ServerResponse, type IncomingMessage, type OutgoingHttpHeader, type OutgoingHttpHeaders, type Server } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
+import { guardServer, refuse, refusal } from './earlyAnswers.ts'
 import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS } from './settings.ts'
 
 export interface Listening {
@@ -106,8 +107,13 @@ export function listen(
         // How often node looks for requests over their time (30 s unless told): a tenth of the bound.
         connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 10))),
       },
-      (request, response) => void answer(request, response),
+      (request, response) => {
+        const status = refusal(request)
+        if (status === undefined) void answer(request, response)
+        else refuse(response, status)
+      },
     )
+    guardServer(server)
     server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS
     server.once('error', reject)
     server.once('listening', () => {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
+import { connect } from 'node:net'
 import { join } from 'node:path'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
 import { form } from './helpers/feedback.ts'
@@ -78,6 +79,17 @@ describe('the dev server', () => {
       expect(granted).toEqual(grants)
       expect(await answer.text()).toBe('')
     }
+  })
+
+  it('refuses a request with two Host headers, as npm start does', async () => {
+    const { hostname, port } = new URL(base)
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), hostname, () => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'))
+      let text = ''
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')))
+      socket.on('close', () => resolve(text))
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 400 .*\r\n(?:.*\r\n)*access-control-allow-origin: \*\r\n/i)
   })
 
   it('records a push identifier through the stand-in', async () => {
