@@ -1,6 +1,6 @@
 // What the server answers before a request reaches the app: requests that HTTP/1.1 says to refuse
 // (no Host or two, a transfer coding other than chunked), and the answers node would otherwise write by
-// itself, bare, for a request it cannot read (400, 408, 413, 431, 501). Each carries the headers of
+// itself, bare, for a request it cannot read (400, 408, 413, 417, 431, 501). Each carries the headers of
 // every other answer: the allow-origin header and the security headers.
 
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
@@ -74,4 +74,6 @@ export function guardServer(server: Server): void {
   server.maxHeadersCount = 0
   ;(server as Server & { requireHostHeader: boolean }).requireHostHeader = false
   server.on('clientError', answerClientError)
+  // An Expect other than 100-continue, which node would refuse with a bare 417.
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => refuse(response, 417))
 }

@@ -74,6 +74,7 @@ describe.each(['production', 'local'])('the %s server', (name) => {
     ['a transfer coding other than chunked', coded('gzip', ENTRY), '501 Not Implemented'],
     ['a transfer coding before chunked', coded('gzip, chunked', '0\r\n\r\n'), '501 Not Implemented'],
     ['both a transfer coding and a length', post('Host: shop\r\nTransfer-Encoding: chunked\r\n', '0\r\n\r\n'), '400 Bad Request'],
+    ['an expectation other than 100-continue', post('Host: shop\r\nExpect: 200-ok\r\n'), '417 Expectation Failed'],
     ['a malformed request line', 'GET /app/feedback HTTP/1.1 extra\r\nHost: shop\r\n\r\n', '400 Bad Request'],
     ['headers over the size bound', `GET /app/feedback HTTP/1.1\r\nHost: shop\r\nX-Big: ${'x'.repeat(20_000)}\r\n\r\n`, '431 Request Header Fields Too Large'],
     ['a request that does not arrive in time', 'GET /app/feedback HTTP/1.1\r\nHost: shop\r\n', '408 Request Timeout'],
