@@ -1,7 +1,7 @@
 // Running a Hono app on a node HTTP listener (its connections bounded by `connectionSlots.ts`, what
 // must be refused first answered by `earlyAnswers.ts`), and stopping it gently: no new requests,
-// those under way finish (their mails included), then the process may end. An answer given before its request has
-// fully arrived (a 413) closes its connection so gently that the client still reads it.
+// those under way finish (their mails included), then the process may end. An answer given before
+// its request has fully arrived (a 413) closes its connection so gently that the client still reads it.
 
 import type { AddressInfo, Socket } from 'node:net'
 import { createServer, ServerResponse, type IncomingMessage, type OutgoingHttpHeader, type OutgoingHttpHeaders, type Server } from 'node:http'
