@@ -56,3 +56,24 @@ test.describe('a browser that reads AVIF', () => {
     expect(new Set(fetched).size).toBe(fetched.length)
   })
 })
+
+// Chromium's own switch for the formats it reads (what its devtools' "Disable AVIF" uses): with it
+// the browser is one that does not read AVIF, through to the Accept header it sends.
+test.describe('a browser that does not read AVIF', () => {
+  test('takes the JPEG at the address the screens name, on every window and in the idle fetch', async ({ page, context }) => {
+    const session = await context.newCDPSession(page)
+    await session.send('Emulation.setDisabledImageTypes', { imageTypes: ['avif', 'webp'] })
+    const fetched: string[] = []
+    page.on('request', (r) => {
+      const file = /\/app\/images\/([^/?#]+)$/.exec(r.url())?.[1]
+      if (file) fetched.push(file)
+    })
+    await page.setViewportSize({ width: 412, height: 915 })
+    await openApp(page, 'menu')
+    expect(await picked(page, '#Image1')).toEqual({ src: 'menu.jpg', shown: 'menu.jpg', width: 720 })
+    await expect.poll(() => fetched.includes('rankingettu.jpg'), { timeout: 10_000 }).toBe(true)
+    await openApp(page, 'noticias')
+    expect(await picked(page, '#Image2')).toEqual({ src: 'noticias.jpg', shown: 'noticias.jpg', width: 720 })
+    expect(fetched.filter((f) => !f.endsWith('.jpg'))).toEqual([])
+  })
+})
