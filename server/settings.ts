@@ -21,6 +21,7 @@ export interface ServerSettings {
   bodyLimit: number
   shutdownGraceMs: number
   requestTimeoutMs: number
+  firstByteTimeoutMs: number
   maxConnections: number
   smtp: SmtpSettings
 }
@@ -28,6 +29,7 @@ export interface ServerSettings {
 type Env = Record<string, string | undefined>
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
+export const DEFAULT_FIRST_BYTE_TIMEOUT_MS = 10_000
 export const DEFAULT_MAX_CONNECTIONS = 1000
 
 export class SettingError extends Error {
@@ -84,6 +86,7 @@ export function readServerSettings(
     bodyLimit: whole(env, 'FEEDBACK_BODY_LIMIT', 65536, 1, 1 << 30),
     shutdownGraceMs: whole(env, 'SHUTDOWN_GRACE_MS', 30_000, 0, 3_600_000),
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, 100, 3_600_000),
+    firstByteTimeoutMs: whole(env, 'FIRST_BYTE_TIMEOUT_MS', DEFAULT_FIRST_BYTE_TIMEOUT_MS, 100, 3_600_000),
     maxConnections: whole(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1, 1_000_000),
     smtp: readSmtpSettings(env),
   }

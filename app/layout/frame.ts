@@ -1,7 +1,7 @@
 import type { LayoutMode } from '../settings.ts'
 
-const FrameWidth = 360
-const FrameHeight = 640
+export const FrameWidth = 360
+export const FrameHeight = 640
 
 export interface Size {
   w: number

@@ -4,9 +4,9 @@
 // mounts it in front of Vite, which serves the app itself.
 
 import { isAbsolute, join, relative, resolve } from 'node:path'
-import { Hono, type NotFoundHandler } from 'hono'
+import { Hono, type MiddlewareHandler, type NotFoundHandler } from 'hono'
 import { etag } from 'hono/etag'
-import { secureHeaders } from 'hono/secure-headers'
+import { SECURITY_HEADERS } from '../earlyAnswers.ts'
 import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
 import { createThreadMailer } from '../mailThread.ts'
 import { describeSmtp, readServerSettings, readSmtpSettings, type ServerSettings, type SmtpSettings } from '../settings.ts'
@@ -16,28 +16,11 @@ import { findRepoRoot } from './folders.ts'
 import { startMailSink, type MailSink } from './mailSink.ts'
 import { createPushApp, PUSH_PATH } from './push.ts'
 
-/**
- * The security headers of every answer. The page's own policy for scripts, pictures and requests is
- * the Content-Security-Policy in the built page; this one adds what only a header can say (who may
- * frame the app: the app's own origin, whose /preview page frames it) and holds for every answer.
- * Only the headers asked for are sent: Hono's defaults would add a same-origin resource policy, which
- * stops pages on another origin (the phone's web view) from showing these pictures.
- */
-const securityHeaders = secureHeaders({
-  contentSecurityPolicy: { frameAncestors: ["'self'"], objectSrc: ["'none'"], baseUri: ["'self'"] },
-  xContentTypeOptions: 'nosniff',
-  referrerPolicy: 'strict-origin-when-cross-origin',
-  xFrameOptions: 'SAMEORIGIN',
-  crossOriginEmbedderPolicy: false,
-  crossOriginResourcePolicy: false,
-  crossOriginOpenerPolicy: false,
-  originAgentCluster: false,
-  strictTransportSecurity: false,
-  xDnsPrefetchControl: false,
-  xDownloadOptions: false,
-  xPermittedCrossDomainPolicies: false,
-  xXssProtection: false,
-})
+/** Every answer carries the security headers (`SECURITY_HEADERS` says why these). */
+const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next()
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.res.headers.set(name, value)
+}
 
 export interface LocalAppOptions {
   /** Where the local mail system writes its .eml files (OUTBOX_DIR, default var/outbox/). */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
+import { connect } from 'node:net'
 import { join } from 'node:path'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
 import { form } from './helpers/feedback.ts'
@@ -62,6 +63,33 @@ describe('the dev server', () => {
     const mail = parseMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
     expect(mail.text).toBe('Ana <ana@example.org>\n\nHola\n')
     expect(said.join('\n')).toContain(`goes to the local mail system: ${join(dir, 'outbox')}/`)
+  })
+
+  it.each<[Record<string, string>, Record<string, string>]>([
+    [
+      { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'X-Requested-With', Origin: 'http://example.org' },
+      { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, POST, OPTIONS', 'access-control-allow-headers': 'X-Requested-With' },
+    ],
+    [{ Origin: 'http://localhost' }, { 'access-control-allow-origin': '*' }],
+  ])('answers a pre-flight asking %o through the endpoint, as npm start does', async (asks, grants) => {
+    for (const path of ['app/feedback', 'push/push']) {
+      const answer = await fetch(`${base}${path}`, { method: 'OPTIONS', headers: asks })
+      expect(answer.status).toBe(200)
+      const granted = Object.fromEntries([...answer.headers].filter(([name]) => name.startsWith('access-control-')))
+      expect(granted).toEqual(grants)
+      expect(await answer.text()).toBe('')
+    }
+  })
+
+  it('refuses a request with two Host headers, as npm start does', async () => {
+    const { hostname, port } = new URL(base)
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), hostname, () => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'))
+      let text = ''
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')))
+      socket.on('close', () => resolve(text))
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 400 .*\r\n(?:.*\r\n)*access-control-allow-origin: \*\r\n/i)
   })
 
   it('records a push identifier through the stand-in', async () => {

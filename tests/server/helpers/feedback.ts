@@ -16,7 +16,7 @@ export interface FeedbackServer {
 
 export async function startFeedbackServer(
   smtpPort: number,
-  options: { bodyLimit?: number; timeoutMs?: number } = {},
+  options: { bodyLimit?: number; timeoutMs?: number; requestTimeoutMs?: number } = {},
 ): Promise<FeedbackServer> {
   const timeout = String(options.timeoutMs ?? 2000)
   const smtp = readSmtpSettings({
@@ -28,7 +28,7 @@ export async function startFeedbackServer(
   })
   const mailer: Mailer = createThreadMailer(smtp, 'app@localhost')
   const app = createServerApp({ mailer, shopEmail: SHOP, bodyLimit: options.bodyLimit ?? 65536, log: () => {} })
-  const listening: Listening = await listen(app.fetch, '127.0.0.1', 0)
+  const listening: Listening = await listen(app.fetch, '127.0.0.1', 0, { requestTimeoutMs: options.requestTimeoutMs })
   return {
     url: listening.url,
     endpoint: `${listening.url}app/feedback`,
