@@ -1,5 +1,6 @@
 import { defineComponent, h, type PropType, type Slots, type VNode } from 'vue'
 import { bannerRow, eventRow, newsRow, noticeRow, rankingRow, videoRow, type RowLayout } from '../controls/rowLayouts.ts'
+import type { ControlHandlers } from '../controls/kinds.ts'
 import { drawingOrder, type ControlRow, type RowLayoutName, type ScreenTable } from '../controls/table.ts'
 import AppButton from './AppButton.vue'
 import AppContainer from './AppContainer.vue'
@@ -22,15 +23,15 @@ const Layouts: Record<RowLayoutName, RowLayout> = {
   news: newsRow, video: videoRow, event: eventRow, notice: noticeRow, banner: bannerRow, ranking: rankingRow,
 }
 
-/** The handlers of a screen's controls, by name; any other member of the screen's state is not looked at. */
-type ScreenHandlers = object
+/** A screen's state object: the handlers of its controls, by name, beside the screen's other members. */
+type ScreenHandlers = ControlHandlers & { readonly [member: string]: unknown }
 
 type TouchHandler = (event: MouseEvent) => void
 type RowHandler = (event: MouseEvent, record: Record<string, unknown>) => void
 
 /** The screen's handler of that name; a member that is no operation is none. */
 function handlerOf<H extends TouchHandler | RowHandler = TouchHandler>(scope: ScreenHandlers, name: string): H | undefined {
-  const handler: unknown = Reflect.get(scope, name)
+  const handler = scope[name]
   return typeof handler === 'function' ? (handler as H) : undefined
 }
 

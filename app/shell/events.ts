@@ -6,12 +6,6 @@ import { HookNames, RootState, type HookName } from './rootState.ts'
 
 // The device hooks, defined by the events controller in `RootState`, and the events attached to them.
 
-declare global {
-  interface Window {
-    TriggerDeviceOrientationEvent?: () => void
-  }
-}
-
 /** Runs a hook by name; a name that no longer holds an operation (a script variable took it) runs nothing. */
 export function runHook(hook: HookName): void {
   const operation: unknown = RootState[hook]
@@ -23,7 +17,7 @@ const hookRunner = (hook: HookName) => guarded(() => runHook(hook), hook)
 export function AppEventsCtrl(): void {
   for (const hook of HookNames) RootState[hook] = () => {}
   RootState.OnDeviceReady = () => RegisterPush()
-  // For outside callers of the page; the screen redraws from the records by itself.
+  // For outside callers of the page (`published.ts`); the screen redraws from the records by itself.
   window.TriggerDeviceOrientationEvent = hookRunner('OnDeviceOrientation')
 }
 

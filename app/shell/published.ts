@@ -5,11 +5,12 @@ import type { RootStateMap } from './rootState.ts'
 import type { ScreenName } from './routes.ts'
 import { Utils } from './utils.ts'
 
-// What the app publishes on the global `App` object (`window.App`), one per run of the app, made
-// when the script is loaded. All of it is there for callers outside the app's own code: the push
-// service's callbacks, a page that hosts the app, the preview host, the browser tests. Inside the
-// app, code calls the shell's functions directly, never through `App`; only the push
-// registration's callback reaches `SendRegisterID` through `Scope`, as outside code would.
+// What the app publishes on the page: the global `App` object (`window.App`), one per run of the
+// app, made when the script is loaded, and `TriggerDeviceOrientationEvent`. All of it is there for
+// callers outside the app's own code: the push service's callbacks, a page that hosts the app, the
+// preview host, the browser tests. Inside the app, code calls the shell's functions directly,
+// never through `App`; only the push registration's callback reaches `SendRegisterID` through
+// `Scope`, as the push service's own callbacks do.
 
 /** A dialog's result handler: the button's number (none when dismissed) and, for the input dialog, the text. */
 export type DialogCallback = (result?: unknown, value?: unknown) => void
@@ -98,6 +99,8 @@ type ScreenEntries = { [S in ScreenName]?: { Scope: object } }
 declare global {
   interface Window {
     App: AppObject & ScreenEntries
+    /** Runs `OnDeviceOrientation`, for outside callers of the page; defined once the shell controller has started. */
+    TriggerDeviceOrientationEvent?: () => void
   }
 }
 
