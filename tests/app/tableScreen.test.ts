@@ -1,0 +1,71 @@
+import { mount } from '@vue/test-utils'
+import { describe, expect, it } from 'vitest'
+import { h } from 'vue'
+import AppButton from '../../app/components/AppButton.vue'
+import TableScreen from '../../app/components/TableScreen.ts'
+import { control, hotspot, inside, picture, screenTable, writeRecords } from '../../app/controls/table.ts'
+import { RootState } from '../../app/shell/rootState.ts'
+
+// A screen is drawn from its table alone: the controls in design order with the topmost ones
+// last, a container holding its own, a row's class and label where the row gives them, and a
+// handler where the screen's state object has one of the control's name.
+const table = screenTable('ayuda', [
+  picture('Image70', 'ayuda.jpg', [0, 0, 360, 200], 'Cabecera'),
+  hotspot('Button70', [0, 0, 50, 50], 'Arriba', { topmost: true }),
+  hotspot('Button71', [0, 0, 100, 100], 'Abajo'),
+  control('HtmlContent70', 'HtmlContent', [0, 200, 360, 40], { class: 'runs-past', label: 'Texto' }),
+  ...inside(control('Container70', 'Container', [0, 240, 360, 400]), [control('Label70', 'Label', [0, 0, 100, 20])]),
+  control('Timer70', 'Timer'),
+])
+
+function show(scope: Record<string, unknown>) {
+  writeRecords(RootState, [table])
+  return mount(TableScreen, {
+    props: { table, scope },
+    slots: { HtmlContent70: ({ label }: { label?: string }) => h('p', { class: 'own' }, `bloque ${label}`) },
+    attachTo: document.body,
+  })
+}
+
+describe('a screen drawn from its table', () => {
+  it('draws every shown control in design order, the topmost last, each inside its container', () => {
+    const screen = show({})
+    const ids = [...screen.element.querySelectorAll('[id]')].map((element) => element.id)
+    expect(screen.element.id).toBe('screen-ayuda')
+    expect(ids).toEqual(['Image70', 'Button71', 'HtmlContent70', 'Container70', 'Label70', 'Button70'])
+    expect(screen.find('#Container70 #Label70').exists()).toBe(true)
+    screen.unmount()
+  })
+
+  it('gives a row its class and its block the slot of its name, handed the label', () => {
+    const screen = show({})
+    const block = screen.get('#HtmlContent70')
+    expect(block.classes()).toContain('runs-past')
+    expect(block.get('p.own').text()).toBe('bloque Texto')
+    screen.unmount()
+  })
+
+  it('hands each control the handler of its name; a picture with one becomes a link', async () => {
+    const touched: string[] = []
+    const screen = show({
+      Button70Click: () => touched.push('Button70'),
+      Image70Click: () => touched.push('Image70'),
+      // Not a handler: a member of another kind is left alone.
+      Button71Click: 'texto',
+    })
+    await screen.get('#Button70').trigger('click')
+    await screen.get('#Image70').trigger('click')
+    await screen.get('#Button71').trigger('click')
+    expect(touched).toEqual(['Button70', 'Image70'])
+    expect(screen.get('#Image70').attributes('role')).toBe('link')
+    expect(screen.get('#HtmlContent70').attributes('role')).toBeUndefined()
+    screen.unmount()
+  })
+
+  it('refuses a component that draws another kind than its table gives the control', () => {
+    writeRecords(RootState, [table])
+    expect(() => mount({ render: () => h(TableScreen, { table, scope: {} }, { default: () => h(AppButton, { name: 'Image70' }) }) })).toThrow(
+      'Image70 is a Image, not a Button',
+    )
+  })
+})
