@@ -4,12 +4,10 @@
 // piece of state the endpoint keeps between requests, and they hold no part of an entry: only a
 // client's address and the times its entries were mailed.
 //
-// A client is the address of the connection, or, when that address is one of the shop's own proxies,
-// the nearest address in X-Forwarded-For that is not one of them. An IPv6 client is counted by its
-// /64 network, since one host is given a whole /64 and may pick any address in it.
+// Whom an entry counts against is clientAddress.ts's to say.
 
-import { BlockList, isIP } from 'node:net'
 import { performance } from 'node:perf_hooks'
+import { clientAddress, ProxyList } from './clientAddress.ts'
 
 export interface LimitSettings {
   /** Entries mailed for one client within the window; 0: no limit (FEEDBACK_CLIENT_LIMIT). */
@@ -33,76 +31,6 @@ export const NO_LIMITS: LimitSettings = {
 }
 
 export const PRODUCTION_LIMITS: LimitSettings = { ...NO_LIMITS, clientLimit: 5, globalLimit: 120 }
-
-/** Whether a proxy entry (an address, or an address and a prefix length) is well formed. */
-export function isProxyEntry(entry: string): boolean {
-  const [address = '', prefix, ...rest] = entry.split('/')
-  const family = isIP(address)
-  if (!family || rest.length > 0) return false
-  if (prefix === undefined) return true
-  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128)
-}
-
-export function proxyList(entries: string[]): BlockList {
-  const list = new BlockList()
-  for (const entry of entries) {
-    const [address = '', prefix] = entry.split('/')
-    const type = isIP(address) === 4 ? 'ipv4' : 'ipv6'
-    if (prefix === undefined) list.addAddress(address, type)
-    else list.addSubnet(address, Number(prefix), type)
-  }
-  return list
-}
-
-/** The longest text of an address ("ffff:ffff:ffff:ffff:ffff:ffff:255.255.255.255"). */
-const MAX_ADDRESS_LENGTH = 45
-
-/** "::ffff:192.0.2.1", an IPv4 client on an IPv6 socket, is that IPv4 address. */
-function unmapped(address: string): string {
-  return /^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(address) ? address.slice(7) : address
-}
-
-function isTrusted(proxies: BlockList, address: string): boolean {
-  const family = isIP(address)
-  return family !== 0 && proxies.check(address, family === 4 ? 'ipv4' : 'ipv6')
-}
-
-/** The first four groups of an IPv6 address, as "2001:db8:0:1::/64". */
-function network64(address: string): string {
-  const bare = address.split('%', 1)[0]!.toLowerCase()
-  // An embedded IPv4 address fills the last two groups, never the first four.
-  const groups = (part: string) => (part === '' ? [] : part.split(':').flatMap((group) => (group.includes('.') ? ['0', '0'] : [group])))
-  const gap = bare.indexOf('::')
-  let all: string[]
-  if (gap < 0) all = groups(bare)
-  else {
-    const head = groups(bare.slice(0, gap))
-    const tail = groups(bare.slice(gap + 2))
-    all = [...head, ...Array<string>(8 - head.length - tail.length).fill('0'), ...tail]
-  }
-  return `${all.slice(0, 4).map((group) => parseInt(group, 16).toString(16)).join(':')}::/64`
-}
-
-/**
- * Whom an entry is counted against: the connection's address (`peer`), or, only when that is one of
- * the shop's proxies, the nearest address of X-Forwarded-For that is not (each proxy adds the address
- * it was reached from at the end). When every address there is a proxy, the furthest one. A header
- * sent by anyone else is never read, so a forged one changes nothing.
- */
-export function clientAddress(peer: string | undefined, forwardedFor: string | null, proxies?: BlockList): string {
-  let client = unmapped(peer ?? '')
-  if (proxies && forwardedFor && isTrusted(proxies, client)) {
-    const hops = forwardedFor.split(',')
-    for (let i = hops.length - 1; i >= 0; i--) {
-      const hop = unmapped(hops[i]!.trim())
-      if (hop === '') continue
-      // No proxy of the shop writes anything but an address there; the cut keeps a key's size bounded.
-      client = hop.slice(0, MAX_ADDRESS_LENGTH)
-      if (!isTrusted(proxies, hop)) break
-    }
-  }
-  return isIP(client) === 6 ? network64(client) : client
-}
 
 const SHORT_LOG = 32
 
@@ -218,7 +146,7 @@ export interface FeedbackLimiter {
 export function createFeedbackLimiter(settings: LimitSettings, now: () => number = () => performance.now()): FeedbackLimiter | undefined {
   if (settings.clientLimit === 0 && settings.globalLimit === 0) return undefined
   const { clientLimit, globalLimit, windowMs, trackedClients } = settings
-  const proxies = settings.trustedProxies.length > 0 ? proxyList(settings.trustedProxies) : undefined
+  const proxies = settings.trustedProxies.length > 0 ? new ProxyList(settings.trustedProxies) : undefined
   const clients = new Clients()
   const all = new TimeLog()
   const waitFor = (log: TimeLog, time: number) => Math.max(1, Math.ceil((log.oldest + windowMs - time) / 1000))

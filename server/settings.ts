@@ -1,7 +1,8 @@
 // The feedback server's settings, read from the environment only. Secrets (SMTP_USER, SMTP_PASS) are
 // kept in `smtp.auth` and never printed; `describeSmtp` shows the mail system without them.
 
-import { isProxyEntry, NO_LIMITS, PRODUCTION_LIMITS, type LimitSettings } from './limits.ts'
+import { isProxyEntry } from './clientAddress.ts'
+import { NO_LIMITS, PRODUCTION_LIMITS, type LimitSettings } from './limits.ts'
 
 export interface SmtpSettings {
   host: string

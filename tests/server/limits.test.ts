@@ -1,16 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
-import { clientAddress, createFeedbackLimiter, NO_LIMITS, proxyList, type LimitSettings } from '../../server/limits.ts'
+import { clientAddress, ProxyList } from '../../server/clientAddress.ts'
+import { createFeedbackLimiter, NO_LIMITS, type LimitSettings } from '../../server/limits.ts'
 import { readServerSettings, SettingError } from '../../server/settings.ts'
 
 describe('whose entry it is', () => {
-  const proxies = proxyList(['10.0.0.1', '192.168.0.0/16', '2001:db8:ffff::/48'])
+  const proxies = new ProxyList(['10.0.0.1', '192.168.0.0/16', '172.16.0.0/12', '2001:db8:ffff::/48', '::1'])
   it.each<[string, string | undefined, string | null, string]>([
     ['the connection when no proxy is trusted', '203.0.113.7', '198.51.100.1', '203.0.113.7'],
     ['an IPv4 client on an IPv6 socket', '::ffff:203.0.113.7', null, '203.0.113.7'],
     ['an IPv6 client by its /64', '2001:db8:1:2:aaaa:bbbb:cccc:dddd', null, '2001:db8:1:2::/64'],
     ['a short IPv6 form by its /64', '2001:db8::1', null, '2001:db8:0:0::/64'],
+    ['an IPv6 form ending in IPv4', '64:ff9b::192.0.2.1', null, '64:ff9b:0:0::/64'],
     ['no address at all as one unknown client', undefined, null, ''],
   ])('%s', (_title, peer, forwarded, client) => {
     expect(clientAddress(peer, forwarded)).toBe(client)
@@ -27,6 +29,10 @@ describe('whose entry it is', () => {
     ['an IPv6 proxy range and an IPv6 client', '2001:db8:ffff:1::5', '2001:db8:7:7::1', '2001:db8:7:7::/64'],
     ['an IPv4 proxy on an IPv6 socket', '::ffff:10.0.0.1', '198.51.100.1', '198.51.100.1'],
     ['empty items are skipped', '10.0.0.1', '198.51.100.1, ,', '198.51.100.1'],
+    ['a range that ends inside a byte, both sides of its edge', '172.31.255.255', '172.32.0.1, 172.16.0.9', '172.32.0.1'],
+    ['an address next to a proxy is no proxy', '10.0.0.2', '198.51.100.1', '10.0.0.2'],
+    ['an IPv6 address next to a proxy range is no proxy', '2001:db8:fffe::1', '198.51.100.1', '2001:db8:fffe:0::/64'],
+    ['the IPv6 loopback as a proxy', '::1', '198.51.100.1', '198.51.100.1'],
   ])('%s', (_title, peer, forwarded, client) => {
     expect(clientAddress(peer, forwarded, proxies)).toBe(client)
   })
