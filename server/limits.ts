@@ -4,7 +4,7 @@
 // piece of state the endpoint keeps between requests, and they hold no part of an entry: only a
 // client's address and the times its entries were mailed.
 //
-// Whom an entry counts against is clientAddress.ts's to say.
+// Whom an entry counts against is the business of clientAddress.ts.
 
 import { performance } from 'node:perf_hooks'
 import { clientAddress, ProxyList } from './clientAddress.ts'
