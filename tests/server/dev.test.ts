@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
+import { request } from 'node:http'
 import { connect } from 'node:net'
 import { join } from 'node:path'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
@@ -17,6 +18,7 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'korvel-dev-'))
   process.env.OUTBOX_DIR = join(dir, 'outbox')
   process.env.PUSH_IDS_FILE = join(dir, 'push-ids.txt')
+  process.env.FEEDBACK_CLIENT_LIMIT = '1'
   const logger = createLogger('info')
   logger.info = (line) => void said.push(line)
   server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, strictPort: false, hmr: false }, customLogger: logger })
@@ -28,6 +30,7 @@ afterAll(async () => {
   await server?.close()
   delete process.env.OUTBOX_DIR
   delete process.env.PUSH_IDS_FILE
+  delete process.env.FEEDBACK_CLIENT_LIMIT
   await rm(dir, { recursive: true, force: true })
 })
 
@@ -90,6 +93,22 @@ describe('the dev server', () => {
       socket.on('close', () => resolve(text))
     })
     expect(answer).toMatch(/^HTTP\/1\.1 400 .*\r\n(?:.*\r\n)*access-control-allow-origin: \*\r\n/i)
+  })
+
+  it('limits entries by the address each came from, when a limit is set', async () => {
+    const { hostname, port } = new URL(base)
+    const body = new URLSearchParams({ email: 'ana@example.org' }).toString()
+    const postFrom = (localAddress: string) =>
+      new Promise<number>((resolve, reject) => {
+        const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length }
+        const req = request({ host: hostname, port, path: '/app/feedback', method: 'POST', localAddress, headers, agent: false }, (res) => {
+          res.resume()
+          res.on('end', () => resolve(res.statusCode!))
+        })
+        req.on('error', reject)
+        req.end(body)
+      })
+    expect([await postFrom('127.0.0.2'), await postFrom('127.0.0.2'), await postFrom('127.0.0.3')]).toEqual([200, 429, 200])
   })
 
   it('records a push identifier through the stand-in', async () => {
