@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
 import { form } from './helpers/feedback.ts'
-import { parseMail } from './helpers/smtp.ts'
+import { readStrictMail } from './helpers/strictMail.ts'
 
 // `npm run dev`: Vite's dev server with the project's own config, whose plugin mounts the local app.
 let dir: string
@@ -59,7 +59,7 @@ describe('the dev server', () => {
     expect(answer.status).toBe(200)
     const files = (await readdir(join(dir, 'outbox'))).filter((name) => name.endsWith('.eml'))
     expect(files).toHaveLength(1)
-    const mail = parseMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
+    const mail = readStrictMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
     expect(mail.text).toBe('Ana <ana@example.org>\n\nHola\n')
     expect(said.join('\n')).toContain(`goes to the local mail system: ${join(dir, 'outbox')}/`)
   })
