@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -62,6 +62,10 @@ describe('the dev server', () => {
     const mail = readStrictMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
     expect(mail.text).toBe('Ana <ana@example.org>\n\nHola\n')
     expect(said.join('\n')).toContain(`goes to the local mail system: ${join(dir, 'outbox')}/`)
+  })
+
+  it('prints the preview and feed pages\' addresses, as npm start does', async () => {
+    await vi.waitFor(() => expect(said.map((line) => line.trim())).toEqual(expect.arrayContaining([`Preview page: ${base}preview`, `Feed page:    ${base}feeds`])))
   })
 
   it('records a push identifier through the stand-in', async () => {
