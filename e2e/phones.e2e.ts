@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { ScreenNames } from '../app/screens/routes.ts'
 import { openApp, standIns } from './helpers.ts'
 
