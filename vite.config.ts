@@ -35,7 +35,8 @@ function appPictureList(): Plugin {
     resolveId: (source) => (source === id ? '\0' + id : undefined),
     load(loaded) {
       if (loaded !== '\0' + id) return undefined
-      const files = readdirSync('app/images', { withFileTypes: true }).filter((entry) => entry.isFile()).map((entry) => entry.name)
+      // The JPEGs the screens name; the browser picks its own form of each when it is fetched.
+      const files = readdirSync('app/images', { withFileTypes: true }).filter((entry) => entry.isFile() && entry.name.endsWith('.jpg')).map((entry) => entry.name)
       return `export default ${JSON.stringify(files.sort().map((name) => `app/images/${name}`))}`
     },
   }

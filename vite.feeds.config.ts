@@ -1,14 +1,15 @@
 import { resolve } from 'node:path'
 import vue from '@vitejs/plugin-vue'
 import { defineConfig, mergeConfig } from 'vite'
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts'
 import app from './vite.config.ts'
 
 // The editors' feed page (feeds.html) is built on its own, after the app, into the same folder:
 // sharing a build with the app would split the app's start-up script into more files. It takes the
-// app's settings but only the Vue plugin: the app's build has already copied the pictures and
-// published the schemas, and whatever else the app's plugins write stays the app's.
+// app's settings but only the Vue plugin and the page policy: the app's build has already copied the
+// pictures and published the schemas, and whatever else the app's plugins write stays the app's.
 const config = mergeConfig(app, { build: { emptyOutDir: false } })
-config.plugins = [vue({ template: { transformAssetUrls: false } })]
+config.plugins = [vue({ template: { transformAssetUrls: false } }), contentSecurityPolicy()]
 config.build.rollupOptions = { ...config.build.rollupOptions, input: { feeds: resolve('feeds.html') } }
 
 export default defineConfig(config)

@@ -1,7 +1,9 @@
+import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { readdir, readFile, stat } from 'node:fs/promises'
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { readStrictMail, type StrictMail } from '../tests/server/helpers/strictMail.ts'
@@ -274,5 +276,63 @@ test.describe('the contact form against a content server that fails', () => {
 
     await expectWarning(page, NotSent)
     expect(await focused(page)).toBe('NameInput')
+  })
+})
+
+test.describe('the contact form past the feedback limit', () => {
+  // A local server of its own with a limit of one entry a client, set as its settings are: in its
+  // environment. The page comes from the tests' server; only its posts go to this one.
+  let server: ChildProcess
+  let base = ''
+  let folder = ''
+
+  test.beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'korvel-limit-'))
+    server = spawn(process.execPath, ['dist-server/server/local/start.js'], {
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        FEEDBACK_CLIENT_LIMIT: '1',
+        OUTBOX_DIR: join(folder, 'outbox'),
+        PUSH_IDS_FILE: join(folder, 'push-ids.txt'),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    base = await new Promise<string>((found, fail) => {
+      let said = ''
+      server.stdout!.on('data', (chunk: Buffer) => {
+        said += chunk.toString()
+        const url = /Korvel app: +(http\S+)/.exec(said)?.[1]
+        if (url) found(url)
+      })
+      server.once('exit', (code) => fail(new Error(`the limited server ended (${code})`)))
+    })
+  })
+
+  test.afterAll(async () => {
+    server.kill('SIGTERM')
+    await rm(folder, { recursive: true, force: true })
+  })
+
+  test('a second entry from the same address gets the general warning with status 429 and no mail', async ({ page }) => {
+    const dialogs = nativeDialogs(page)
+    await page.addInitScript((contentServer) => {
+      window.KorvelSettings = { ContentServer: contentServer }
+    }, base)
+    await openApp(page, 'consulta')
+    await fillForm(page, 'Ana', 'ana@example.com', 'Hola')
+    await page.click('#Button5')
+    await expect.poll(() => dialogs.filter((d) => d.message === Thanks).length).toBe(1)
+
+    await page.click('#Button15')
+    await expect.poll(() => currentView(page)).toBe('consulta')
+    await page.click('#Button5')
+    await expect.poll(() => currentView(page)).toBe('menu')
+    await expectWarning(page, 'Perdón, se ha producido un error. Status: 429 - Status text: Too Many Requests')
+    expect(await state(page, 'HttpClient1.Status')).toBe(429)
+    expect(dialogs.filter((d) => d.message === Thanks)).toHaveLength(1)
+    const mails = (await readdir(join(folder, 'outbox'))).filter((file) => file.endsWith('.eml'))
+    expect(mails).toHaveLength(1)
   })
 })

@@ -6,7 +6,8 @@ import { openApp, waitForView } from './helpers.ts'
 // and, once the app is idle after its first screen, the code of every screen and the app's own
 // pictures, never a feed. The local server serves the app, the feeds and the pictures on one origin.
 
-const AppPictures = readdirSync('app/images', { withFileTypes: true }).filter((e) => e.isFile()).map((e) => `app/images/${e.name}`)
+// At 360 x 640 a browser that reads AVIF takes the AVIF beside each JPEG, in the frame's shape.
+const AppPictures = readdirSync('app/images', { withFileTypes: true }).filter((e) => e.name.endsWith('.jpg')).map((e) => `app/images/${e.name.replace(/\.jpg$/, '.avif')}`)
 
 /** Every address the page asks for from now on, as a path. */
 function recordRequests(page: Page): string[] {

@@ -153,7 +153,8 @@ test.describe('held horizontally', () => {
 
   test('shows its twenty controls in their places in the fixed frame, the logo taking no touches', async ({ page }) => {
     await openScoreboard(page, '?layout=fixed')
-    const ids = await page.locator('#screen-marcador > [id]').evaluateAll((elements) => elements.map((e) => e.id))
+    // The halves, the app's own pictures, stand in the picture elements that offer their AVIF.
+    const ids = await page.locator('#screen-marcador > [id], #screen-marcador > picture > [id]').evaluateAll((elements) => elements.map((e) => e.id))
     expect(ids).toEqual([
       'Image19', 'Image20', 'Button26', 'Button27', 'Button30', 'Button31', 'HtmlContent8', 'Image22', 'Image23',
       'Image24', 'Image25', 'Button32', 'Button33', 'Button34', 'Button35', 'Image26', 'Image27', 'Button36',

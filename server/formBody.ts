@@ -1,7 +1,14 @@
 // Reading a request's form body, and the bound on its size, which holds for bodies with a Content-Length
 // and for chunked ones alike (Hono's `bodyLimit`: refused at once for a Content-Length over the bound,
 // else at the first byte over it).
+//
+// Multipart bodies are parsed by busboy rather than by `Request.formData()`, whose parser in node 20
+// refuses forms that the standards allow (a value holding the boundary's word, a preamble, an
+// epilogue). The body is read whole first (it is within the bound), so that two spellings busboy does
+// not take are mended before it parses: blanks between a delimiter and its line end, and bare LF line
+// ends throughout.
 
+import busboy from 'busboy'
 import type { MiddlewareHandler } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 
@@ -9,16 +16,65 @@ export type FormBody =
   | { kind: 'form'; form: FormData | null } // null: no form body (not a POST, or not a form type)
   | { kind: 'malformed' }
 
-const FORM_TYPES = ['multipart/form-data', 'application/x-www-form-urlencoded']
-
-function isFormType(contentType: string | null): boolean {
-  const type = (contentType ?? '').split(';', 1)[0]!.trim().toLowerCase()
-  return FORM_TYPES.includes(type)
-}
+const MULTIPART = 'multipart/form-data'
+const URLENCODED = 'application/x-www-form-urlencoded'
 
 /** Answers `tooLarge()` to a request whose body holds more than `limit` bytes. */
 export function boundedBody(limit: number, tooLarge: () => Response): MiddlewareHandler {
   return bodyLimit({ maxSize: limit, onError: () => tooLarge() })
+}
+
+function mediaType(contentType: string): string {
+  return contentType.split(';', 1)[0]!.trim().toLowerCase()
+}
+
+function boundaryOf(contentType: string): string | undefined {
+  const found = /;\s*boundary\s*=\s*(?:"([^"]+)"|([^\s;]+))/i.exec(contentType)
+  return found ? (found[1] ?? found[2]) : undefined
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+}
+
+/**
+ * The body as busboy reads it: LF line ends become CR LF when the body has no CR LF delimiter at
+ * all, and the blanks a sender may put after a delimiter (before its line end) are dropped. The text
+ * is handled as latin1, which maps every byte to one character and back unchanged.
+ */
+export function mendMultipart(body: Buffer, boundary: string): Buffer {
+  let text = body.toString('latin1')
+  const delimiter = escapeRegExp(`--${boundary}`)
+  if (!new RegExp(`${delimiter}[ \\t]*\\r\\n`).test(text)) text = text.replace(/\r?\n/g, '\r\n')
+  text = text.replace(new RegExp(`(^|\\r\\n)(${delimiter}(?:--)?)[ \\t]+(?=\\r\\n|$)`, 'g'), '$1$2')
+  return Buffer.from(text, 'latin1')
+}
+
+/** The fields of a multipart body, files as empty files under their field name; throws when broken. */
+function parseMultipart(body: Buffer, contentType: string): Promise<FormData> {
+  const boundary = boundaryOf(contentType)
+  if (!boundary) return Promise.reject(new Error('multipart body without a boundary'))
+  return new Promise((resolve, reject) => {
+    const form = new FormData()
+    let broken = false
+    const parser = busboy({
+      headers: { 'content-type': contentType },
+      defParamCharset: 'utf8',
+      // The body bound is the only bound on a value: a value cut short would be a changed entry.
+      limits: { fieldSize: Number.MAX_SAFE_INTEGER, fieldNameSize: Number.MAX_SAFE_INTEGER },
+    })
+    parser.on('field', (name, value, info) => {
+      if (info.nameTruncated || info.valueTruncated) broken = true
+      form.append(name, value)
+    })
+    parser.on('file', (name, stream, info) => {
+      stream.resume()
+      form.append(name, new File([], info.filename ?? ''))
+    })
+    parser.on('error', reject)
+    parser.on('close', () => (broken ? reject(new Error('a field was cut short')) : resolve(form)))
+    parser.end(mendMultipart(body, boundary))
+  })
 }
 
 /**
@@ -28,10 +84,16 @@ export function boundedBody(limit: number, tooLarge: () => Response): Middleware
  */
 export async function readFormBody(request: Request): Promise<FormBody> {
   try {
-    if (request.method === 'POST' && isFormType(request.headers.get('content-type'))) {
-      return { kind: 'form', form: await request.formData() }
+    const contentType = request.headers.get('content-type') ?? ''
+    const type = mediaType(contentType)
+    const body = Buffer.from(await request.arrayBuffer())
+    if (request.method !== 'POST') return { kind: 'form', form: null }
+    if (type === MULTIPART) return { kind: 'form', form: await parseMultipart(body, contentType) }
+    if (type === URLENCODED) {
+      const form = new FormData()
+      for (const [name, value] of new URLSearchParams(body.toString('utf8'))) form.append(name, value)
+      return { kind: 'form', form }
     }
-    await request.arrayBuffer()
     return { kind: 'form', form: null }
   } catch {
     return { kind: 'malformed' }

@@ -1,11 +1,14 @@
-// Running a Hono app on a node HTTP listener, and stopping it gently: no new requests, those under way
-// finish (their mails included), then the process may end. An answer given before its request has
-// fully arrived (a 413) closes its connection so gently that the client still reads it.
+// Running a Hono app on a node HTTP listener (its connections bounded by `connectionSlots.ts`, what
+// must be refused first answered by `earlyAnswers.ts`), and stopping it gently: no new requests,
+// those under way finish (their mails included), then the process may end. An answer given before
+// its request has fully arrived (a 413) closes its connection so gently that the client still reads it.
 
 import type { AddressInfo, Socket } from 'node:net'
 import { createServer, ServerResponse, type IncomingMessage, type OutgoingHttpHeader, type OutgoingHttpHeaders, type Server } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
-import { DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS } from './settings.ts'
+import { limitConnections } from './connectionSlots.ts'
+import { guardServer, refuse, refusal } from './earlyAnswers.ts'
+import { DEFAULT_FIRST_BYTE_TIMEOUT_MS, DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS } from './settings.ts'
 
 export interface Listening {
   server: Server
@@ -79,8 +82,13 @@ export interface ListenOptions {
    * client still sending then gets 408 and loses its connection.
    */
   requestTimeoutMs?: number
-  /** The most connections open at once (MAX_CONNECTIONS); one more is closed as soon as it opens. */
+  /**
+   * The most connections open at once (MAX_CONNECTIONS): at the bound, the oldest with no request
+   * under way makes room for a new one, which is closed only when every one has a request under way.
+   */
   maxConnections?: number
+  /** How long a connection may stay open without sending a byte, in ms (FIRST_BYTE_TIMEOUT_MS). */
+  firstByteTimeoutMs?: number
 }
 
 function urlHost(host: string): string {
@@ -106,12 +114,25 @@ export function listen(
         // How often node looks for requests over their time (30 s unless told): a tenth of the bound.
         connectionsCheckingInterval: Math.min(1000, Math.max(10, Math.floor(requestTimeout / 10))),
       },
-      (request, response) => void answer(request, response),
+      (request, response) => {
+        slots.answering(request, response)
+        const status = refusal(request)
+        if (status === undefined) void answer(request, response)
+        else refuse(response, status)
+      },
     )
-    server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS
-    server.once('error', reject)
+    guardServer(server)
+    const slots = limitConnections(server, {
+      maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+      firstByteTimeoutMs: options.firstByteTimeoutMs ?? DEFAULT_FIRST_BYTE_TIMEOUT_MS,
+    })
+    const failed = (error: Error) => {
+      slots.stop()
+      reject(error)
+    }
+    server.once('error', failed)
     server.once('listening', () => {
-      server.off('error', reject)
+      server.off('error', failed)
       const address = server.address() as AddressInfo
       let closing: Promise<void> | undefined
       resolve({
@@ -125,6 +146,7 @@ export function listen(
             // rather than watching every answer, keeps the cost off the requests.)
             const sweep = setInterval(() => server.closeIdleConnections(), 25)
             server.close(() => {
+              slots.stop()
               clearTimeout(timer)
               clearInterval(sweep)
               done()

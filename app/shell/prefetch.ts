@@ -1,7 +1,10 @@
 import type { Router } from 'vue-router'
 import { pictureAddress } from '../addresses.ts'
+import { layoutModeFor } from '../layout/frame.ts'
+import { pickingImage } from '../layout/pictureVariants.ts'
 import { afterPaint, whenBrowserIdle } from '../pageReady.ts'
 import { laterViewLoaders } from '../screenViews.ts'
+import { Settings } from '../settings.ts'
 
 // What a screen needs that is no outside content (its code, the app's own pictures) is fetched in
 // the background once the first screen has been painted and the app is idle, so that a touch on
@@ -17,7 +20,7 @@ const held: HTMLImageElement[] = []
 type Fetch = () => Promise<unknown>
 
 function loadPicture(address: string): Promise<unknown> {
-  const picture = new Image()
+  const picture = pickingImage(address, layoutModeFor(Settings.Layout) === 'scaled')
   picture.fetchPriority = 'low'
   held.push(picture)
   return new Promise((done) => {

@@ -5,10 +5,13 @@ import { linearGradient, n, rect, svgDoc, text, textWidth } from './svg.ts'
 
 // The shop's own marks: the logo, the red and blue halves of the scoreboard and the menu bars.
 
-/** The logo on white: a red bat with its ball, the name and the trade line. 288 x 56. */
-export function logoSvg(): string {
+/**
+ * The logo on white: a red bat with its ball, the name and the trade line. 288 x 56, or for a
+ * window `stretch` times as tall as the frame's shape that much taller, the logo in its middle.
+ */
+export function logoSvg(stretch = 1): string {
   const w = 288
-  const h = 56
+  const h = 56 * stretch
   const nameSize = 34
   const spacing = 2.5
   const nameWidth = textWidth('KORVEL', nameSize, 'bold', spacing)
@@ -17,6 +20,7 @@ export function logoSvg(): string {
   const textX = left + markWidth + 8
   const body = [
     rect({ x: 0, y: 0, w, h }, 'fill="#ffffff"'),
+    `<g transform="translate(0 ${n((h - 56) / 2)})">`,
     motif('bat', { cx: left + 20, cy: 30, w: 27, rotate: -38, color: Red }),
     orangeBall(left + 38, 14, 6),
     text('KORVEL', { x: textX, y: 35, size: nameSize, fill: Red, spacing }),
@@ -24,6 +28,7 @@ export function logoSvg(): string {
     text('TENIS DE MESA', {
       x: textX + (nameWidth - spacing) / 2, y: 51.5, size: 8.2, fill: BlueDark, anchor: 'middle', spacing: 2.6,
     }),
+    '</g>',
   ]
   return svgDoc(w, h, body.join('\n'))
 }
@@ -67,19 +72,20 @@ export function orangeBall(cx: number, cy: number, r: number): string {
 
 const barGradient = () => linearGradient('bar', [[0, '#22313f'], [1, Night]])
 
-/** The way back over the embedded sites' top strip: 360 x 28. */
-export function menuBarSvg(): string {
+/** The way back over the embedded sites' top strip: 360 x 28, or `stretch` times as tall. */
+export function menuBarSvg(stretch = 1): string {
   const w = 360
-  const h = 28
+  const h = 28 * stretch
+  const dy = (h - 28) / 2
   const body = [
     `<defs>${barGradient()}</defs>`,
     rect({ x: 0, y: 0, w, h }, 'fill="url(#bar)"'),
     rect({ x: 0, y: 0, w: 96, h: h - 2 }, `fill="${Red}"`),
-    `<path d="M96 0 L106 0 L96 ${h - 2} Z" fill="${Red}"/>`,
-    icon('back', { x: 6, y: 4, size: 19, color: '#ffffff', stroke: 3 }),
-    text('Menú', { x: 27, y: 19.5, size: 14 }),
-    text('KORVEL', { x: w - 30, y: 18.5, size: 11, anchor: 'end', spacing: 2, opacity: 0.9 }),
-    motif('ball', { cx: w - 17, cy: 13.5, w: 11 }),
+    `<path d="M96 0 L106 0 L96 ${n(h - 2)} Z" fill="${Red}"/>`,
+    icon('back', { x: 6, y: 4 + dy, size: 19, color: '#ffffff', stroke: 3 }),
+    text('Menú', { x: 27, y: 19.5 + dy, size: 14 }),
+    text('KORVEL', { x: w - 30, y: 18.5 + dy, size: 11, anchor: 'end', spacing: 2, opacity: 0.9 }),
+    motif('ball', { cx: w - 17, cy: 13.5 + dy, w: 11 }),
     rect({ x: 0, y: h - 2, w: w / 2, h: 2 }, `fill="${RedDeep}"`),
     rect({ x: w / 2, y: h - 2, w: w / 2, h: 2 }, `fill="${Blue}"`),
   ]

@@ -4,7 +4,7 @@ import type { ScreenName } from '../../app/screens/routes.ts'
 import { icon, type IconName } from './library.ts'
 import { Ink } from './palette.ts'
 import { headerScene, type SceneName } from './scenes.ts'
-import { clip, fitSize, inset, n, rect, svgDoc, text, textWidth, type Rect } from './svg.ts'
+import { clip, fitSize, inset, n, rect, stretchedDown, svgDoc, text, textWidth, type Rect } from './svg.ts'
 import { tones, type Tone, type ToneName } from './tones.ts'
 
 // The header pictures of the list and information screens. Each shows its screen's title and,
@@ -62,17 +62,17 @@ export const HeaderArts: HeaderArt[] = [
   { file: 'ayuda', shownOn: [{ screen: 'ayuda', image: 'Image12' }], title: 'Ayuda', subtitle: 'Cómo usar la app', icon: 'help', tone: 'red', scene: 'help' },
 ]
 
-function placed(screen: ScreenName, name: string): Placement {
+function placed(screen: ScreenName, name: string, stretch: number): Placement {
   const p = Placements[screen].find((q) => q.name === name)
   if (!p) throw new Error(`${screen} has no control ${name}`)
-  return p
+  return stretchedDown(p, stretch)
 }
 
 /** A control's rectangle in the coordinates of the picture shown by `image` on `screen`. */
-function inPicture(screen: ScreenName, image: string, name: string): Rect {
-  const picture = placed(screen, image)
-  const p = placed(screen, name)
-  if (p.parent !== placed(screen, image).parent) throw new Error(`${name} and ${image} lie in different containers`)
+function inPicture(screen: ScreenName, image: string, name: string, stretch: number): Rect {
+  const picture = placed(screen, image, stretch)
+  const p = placed(screen, name, stretch)
+  if (p.parent !== picture.parent) throw new Error(`${name} and ${image} lie in different containers`)
   return clip({ x: p.x - picture.x, y: p.y - picture.y, w: p.w, h: p.h }, { x: 0, y: 0, w: picture.w, h: picture.h })
 }
 
@@ -98,12 +98,13 @@ export interface HeaderMarks {
 
 const backSign = { w: 90, h: 32 }
 
-export function headerMarks(art: HeaderArt): HeaderMarks {
-  const sizes = art.shownOn.map(({ screen, image }) => placed(screen, image))
+/** Where the header's marks stand, laid out for a window `stretch` times as tall as the frame's shape. */
+export function headerMarks(art: HeaderArt, stretch = 1): HeaderMarks {
+  const sizes = art.shownOn.map(({ screen, image }) => placed(screen, image, stretch))
   const { w, h } = sizes[0]
   if (sizes.some((s) => s.w !== w || s.h !== h)) throw new Error(`${art.file} is shown at two sizes`)
   // A picture shown on several screens takes the back sign where every screen's hotspot lies.
-  const hotspot = intersect(art.shownOn.map(({ screen, image }) => inPicture(screen, image, 'Button1')))
+  const hotspot = intersect(art.shownOn.map(({ screen, image }) => inPicture(screen, image, 'Button1', stretch)))
   const band = { x: hotspot.x + hotspot.w, y: 0, w: w - (hotspot.x + hotspot.w), h: Math.min(h, hotspot.y + hotspot.h) }
   const middle = band.h / 2
   const signY = Math.max(hotspot.y + 6, Math.min(middle - backSign.h / 2, hotspot.y + hotspot.h - backSign.h - 6))
@@ -111,7 +112,7 @@ export function headerMarks(art: HeaderArt): HeaderMarks {
   const tabs = (art.tabs ?? []).map((tab) => {
     const image = art.shownOn.find((s) => s.screen === tab.screen)?.image
     if (!image) throw new Error(`${art.file} is not shown on ${tab.screen}`)
-    const spot = inPicture(tab.screen, image, tab.button)
+    const spot = inPicture(tab.screen, image, tab.button, stretch)
     return { hotspot: spot, sign: inset(spot, 2), label: tab.label }
   })
   return {
@@ -154,11 +155,11 @@ function watermark(cx: number, cy: number, tone: Tone): string {
   )
 }
 
-export function headerSvg(art: HeaderArt): string {
-  const marks = headerMarks(art)
+export function headerSvg(art: HeaderArt, stretch = 1): string {
+  const marks = headerMarks(art, stretch)
   const { w, h } = marks.size
   const tone = tones[art.tone]
-  const top = art.quietFrom ?? h
+  const top = art.quietFrom !== undefined ? art.quietFrom * stretch : h
   const parts: string[] = [
     `<defs><linearGradient id="ground" x1="0" y1="0" x2="1" y2="1">` +
       `<stop offset="0" stop-color="${tone.light}"/><stop offset="0.5" stop-color="${tone.base}"/>` +

@@ -86,8 +86,15 @@ function connection(cx: number, bottom: number): string {
   ].join('')
 }
 
-export function helpSvg(): string {
-  const { w, h } = HelpSize
+/**
+ * The illustration, or for a window `stretch` times as tall as the frame's shape that much taller:
+ * the quiet bands where the stretch puts them, and each drawing in the middle of the room between.
+ */
+export function helpSvg(stretch = 1): string {
+  const { w } = HelpSize
+  const h = HelpSize.h * stretch
+  const phoneShift = ((HelpQuietBands[0].h + HelpQuietBands[1].y) / 2) * (stretch - 1)
+  const connectionShift = ((HelpQuietBands[1].y + HelpQuietBands[1].h + HelpSize.h) / 2) * (stretch - 1)
   const phone = { x: 60, y: 52, w: 118, h: 206 }
   const glass = { x: phone.x + 7, y: phone.y + 20, w: phone.w - 14, h: phone.h - 40 }
   const tip = { x: 146, y: 188 }
@@ -101,6 +108,7 @@ export function helpSvg(): string {
   const body = [
     defs,
     rect({ x: 0, y: 0, w, h }, 'fill="#ffffff"'),
+    `<g transform="translate(0 ${n(phoneShift)})">`,
     `<circle cx="124" cy="156" r="104" fill="url(#halo)"/>`,
     `<ellipse cx="${n(phone.x + phone.w / 2)}" cy="${n(phone.y + phone.h + 3)}" rx="62" ry="4" fill="#000" opacity="0.12"/>`,
     rect(phone, `rx="16" fill="${Ink}"`),
@@ -116,9 +124,12 @@ export function helpSvg(): string {
     `<circle cx="${tip.x}" cy="${tip.y}" r="15" fill="#ffffff" opacity="0.25"/>`,
     `<circle cx="${tip.x}" cy="${tip.y}" r="9" fill="none" stroke="#ffffff" stroke-width="2"/>`,
     `<g transform="translate(${tip.x} ${tip.y + 2}) rotate(-50) scale(0.82)">${pointingHand()}</g>`,
+    '</g>',
+    `<g transform="translate(0 ${n(connectionShift)})">`,
     // The connection, under the second line of text: a small phone with the signal coming down
     // to it, a drawing and nothing that looks like a button to press.
     connection(124, 402),
+    '</g>',
   ]
   return svgDoc(w, h, body.join('\n'))
 }

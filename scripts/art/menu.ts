@@ -1,7 +1,8 @@
+import { FrameHeight, FrameWidth } from '../../app/layout/frame.ts'
 import { Placements } from '../../app/screens/tables.ts'
 import { icon, motif, type IconName } from './library.ts'
 import { Blue, BlueDark, Red, RedDark } from './palette.ts'
-import { fitSize, inset, n, rect, svgDoc, text, type Face, type Rect } from './svg.ts'
+import { fitSize, inset, n, rect, stretchedDown, svgDoc, text, type Face, type Rect } from './svg.ts'
 
 // The main menu is one picture under 21 invisible hotspots. Its tiles are laid out from the
 // menu's own placement table: each tile is its hotspot's rectangle, drawn a little inside it, so
@@ -70,10 +71,12 @@ function pictureFrom(art: TileArt): number {
   return art.picture === 'gallery' ? 0.58 : 0.5
 }
 
-export function menuTiles(): MenuTile[] {
+/** The tiles, laid out for a window `stretch` times as tall as the frame's shape (1: the frame's). */
+export function menuTiles(stretch = 1): MenuTile[] {
   return Placements.menu
     .filter((p) => p.transparent)
-    .map((p) => {
+    .map((placement) => {
+      const p = stretchedDown(placement, stretch)
       const art = TileArts[p.name]
       if (!art) throw new Error(`the menu has no tile for ${p.name}`)
       const hotspotRect = { x: p.x, y: p.y, w: p.w, h: p.h }
@@ -176,14 +179,15 @@ function widePicture(kind: 'news' | 'gallery' | 'training', a: Rect): string {
   }
 }
 
-export function menuSvg(): string {
-  const parts = [`<rect width="360" height="640" fill="#000000"/>`]
-  for (const [i, m] of menuTiles().entries()) {
+export function menuSvg(stretch = 1): string {
+  const h = FrameHeight * stretch
+  const parts = [`<rect width="${FrameWidth}" height="${n(h)}" fill="#000000"/>`]
+  for (const [i, m] of menuTiles(stretch).entries()) {
     // Whatever a tile draws stays on the tile.
     const clip = `<clipPath id="clip${i}">${rect(m.tile, 'rx="4"')}</clipPath>`
     const face = m.kind === 'small' ? smallTile(m) : m.kind === 'square' ? squareTile(m) : wideTile(m)
     parts.push(`${clip}<g clip-path="url(#clip${i})">${ground(m.tile, m.art.color, `tile${i}`)}${face}</g>`)
   }
-  parts.push(text('KORVEL · TENIS DE MESA', { x: 180, y: 635.5, size: 7, anchor: 'middle', fill: '#7d8a96', spacing: 1.6 }))
-  return svgDoc(360, 640, parts.join('\n'))
+  parts.push(text('KORVEL · TENIS DE MESA', { x: FrameWidth / 2, y: h - 4.5, size: 7, anchor: 'middle', fill: '#7d8a96', spacing: 1.6 }))
+  return svgDoc(FrameWidth, h, parts.join('\n'))
 }

@@ -1,7 +1,8 @@
 import { Advances, MetricChars } from './metrics.ts'
 
 // Every picture is drawn in the units of the control that shows it (frame units for the app's
-// pictures) and rendered at twice that size, so it stays sharp on the phone's dense screens.
+// pictures). The SVG's own size is twice that (the JPEG and PNG files); the AVIF files of the
+// app's pictures are rendered at three times it, for today's phones' dense screens.
 export const Scale = 2
 
 export const Font = 'DejaVu Sans'
@@ -78,6 +79,14 @@ export interface Rect {
   y: number
   w: number
   h: number
+}
+
+/**
+ * A placement laid out for a window `stretch` times as tall as the frame's shape: the scaled
+ * layout puts every box there, so a picture drawn for that window draws its shapes there too.
+ */
+export function stretchedDown<T extends Rect>(r: T, stretch: number): T {
+  return stretch === 1 ? r : { ...r, y: r.y * stretch, h: r.h * stretch }
 }
 
 export function inset(r: Rect, by: number): Rect {

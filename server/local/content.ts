@@ -60,15 +60,62 @@ export function rewriteOrigin(json: string, origin: string): string {
 
 async function jsonAnswer(file: string, origin: string): Promise<Response> {
   const text = rewriteOrigin(await readFile(file, 'utf8'), origin)
-  return new Response(text, { headers: { 'Content-Type': EXTRA_TYPES.json!, 'Cache-Control': REVALIDATE } })
+  const headers = { 'Content-Type': EXTRA_TYPES.json!, 'Cache-Control': REVALIDATE, 'Content-Length': String(Buffer.byteLength(text)) }
+  return new Response(text, { headers })
 }
 
-function fileAnswer(c: Context, file: string, cacheControl: string): Promise<Response | void> {
+/** What a Range header asks of a file of `size` bytes: all of it, one part of it, or what it lacks. */
+export type RangeAnswer = { kind: 'whole' } | { kind: 'part'; start: number; end: number } | { kind: 'unsatisfiable' }
+
+const RANGE_HEADER = /^\s*([!#$%&'*+.^_`|~0-9A-Za-z-]+)\s*=(.*)$/
+const RANGE_SPEC = /^(?:(\d+)-(\d*)|-(\d+))$/
+
+/**
+ * Reads a Range header: a unit other than bytes is ignored (the whole file), as are several ranges,
+ * which this server does not send as parts; one range is served as asked, clamped to the file's end;
+ * a header that cannot be read, or a range that starts past the end, is unsatisfiable.
+ */
+export function byteRange(header: string | undefined, size: number): RangeAnswer {
+  if (header === undefined) return { kind: 'whole' }
+  const unsatisfiable = { kind: 'unsatisfiable' } as const
+  const found = RANGE_HEADER.exec(header)
+  if (!found) return unsatisfiable
+  if (found[1]!.toLowerCase() !== 'bytes') return { kind: 'whole' }
+  const specs = found[2]!.split(',').map((spec) => spec.trim()).filter(Boolean)
+  const parsed = specs.map((spec) => RANGE_SPEC.exec(spec))
+  if (parsed.length === 0 || parsed.some((spec) => !spec || (spec[2] && Number(spec[1]) > Number(spec[2])))) return unsatisfiable
+  if (parsed.length > 1) return { kind: 'whole' }
+  const [, first, last, suffix] = parsed[0]!
+  if (suffix !== undefined) {
+    const length = Number(suffix)
+    return length === 0 || size === 0 ? unsatisfiable : { kind: 'part', start: Math.max(size - length, 0), end: size - 1 }
+  }
+  const start = Number(first)
+  if (start >= size) return unsatisfiable
+  return { kind: 'part', start, end: last ? Math.min(Number(last), size - 1) : size - 1 }
+}
+
+/** Whether an If-Range validator names the file as it is now (else the whole file goes out). */
+function stillSame(ifRange: string | undefined, etag: string, lastModified: string): boolean {
+  return ifRange === undefined || ifRange.trim() === etag || ifRange.trim() === lastModified
+}
+
+async function fileAnswer(c: Context, file: string, cacheControl: string): Promise<Response | void> {
+  const { size, mtime, mtimeMs } = await stat(file)
+  const etag = `"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`
+  const headers = { 'Content-Type': contentType(file), 'Cache-Control': cacheControl, ETag: etag }
+  // serve-static reads ranges loosely (a 206 of the whole file for "items=0-5"); it is handed only
+  // the one range it is to serve, in the one spelling it reads right.
+  const requestHeaders = c.req.raw.headers
+  const asked = c.req.method === 'GET' && stillSame(c.req.header('if-range'), etag, mtime.toUTCString())
+  const range = asked ? byteRange(c.req.header('range'), size) : ({ kind: 'whole' } as const)
+  if (range.kind === 'unsatisfiable') {
+    return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } })
+  }
+  if (range.kind === 'part') requestHeaders.set('Range', `bytes=${range.start}-${range.end}`)
+  else requestHeaders.delete('Range')
   const found = async (_path: string, c: Context) => {
-    const { size, mtimeMs } = await stat(file)
-    c.header('Content-Type', contentType(file))
-    c.header('Cache-Control', cacheControl)
-    c.header('ETag', `"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`)
+    for (const [name, value] of Object.entries(headers)) c.header(name, value)
   }
   return serveStatic({ path: file, onFound: found })(c, async () => {})
 }

@@ -2,11 +2,12 @@
 // app of `localApp.ts` mounted in front of Vite's own handlers. What the local app has no answer for
 // (the app's page, its sources, Vite's own addresses) goes on to Vite.
 
-import type { IncomingMessage } from 'node:http'
+import { Server, type IncomingMessage } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
 import type { NotFoundHandler } from 'hono'
 import type { Plugin } from 'vite'
+import { guardServer, refuse, refusal } from '../earlyAnswers.ts'
 import { readLocalSettings, startLocalApp, type LocalApp, type LocalAppOptions } from './localApp.ts'
 
 /** What a request tells the plugin back: that the local app had nothing for it. */
@@ -31,6 +32,10 @@ export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say
   return {
     name: 'korvel-local-server',
     apply: 'serve',
+    // Vite's own cross-origin handler runs before any plugin's and would answer the endpoint's
+    // pre-flights itself (204, its own methods, no allow-origin for every origin). The local app answers
+    // its own; the app's sources are read by its own page only.
+    config: () => ({ server: { cors: false } }),
     async configureServer(server) {
       const settings = readLocalSettings()
       const say = (line: string) => server.config.logger.info(line)
@@ -46,7 +51,8 @@ export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say
       const toApp = getRequestListener(
         async (request, env) => {
           const incoming = env.incoming as IncomingMessage
-          const seen: Passed = {}
+          // The node request goes along, so that the feedback limits see the client's address.
+          const seen: Passed & { incoming: IncomingMessage } = { incoming }
           const answer = await app.fetch(request, seen)
           if (!seen.passed) return answer
           incoming.url = sourcePage(incoming.url)
@@ -55,7 +61,11 @@ export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say
         },
         { overrideGlobalObjects: false },
       )
+      // Vite's listener is guarded as `npm start`'s is, and refuses the same requests.
+      if (server.httpServer instanceof Server) guardServer(server.httpServer)
       server.middlewares.use((request, response, next) => {
+        const status = refusal(request)
+        if (status !== undefined) return refuse(response, status)
         nexts.set(request, next)
         void toApp(request, response)
       })

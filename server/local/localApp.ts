@@ -4,10 +4,11 @@
 // mounts it in front of Vite, which serves the app itself.
 
 import { isAbsolute, join, relative, resolve } from 'node:path'
-import { Hono, type NotFoundHandler } from 'hono'
+import { Hono, type MiddlewareHandler, type NotFoundHandler } from 'hono'
 import { etag } from 'hono/etag'
-import { secureHeaders } from 'hono/secure-headers'
+import { SECURITY_HEADERS } from '../earlyAnswers.ts'
 import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
+import { createFeedbackLimiter } from '../limits.ts'
 import { createThreadMailer } from '../mailThread.ts'
 import { describeSmtp, readServerSettings, readSmtpSettings, type ServerSettings, type SmtpSettings } from '../settings.ts'
 import { compression } from './compression.ts'
@@ -16,28 +17,11 @@ import { findRepoRoot } from './folders.ts'
 import { startMailSink, type MailSink } from './mailSink.ts'
 import { createPushApp, PUSH_PATH } from './push.ts'
 
-/**
- * The security headers of every answer. The page's own policy for scripts, pictures and requests is
- * the Content-Security-Policy in the built page; this one adds what only a header can say (who may
- * frame the app: the app's own origin, whose /preview page frames it) and holds for every answer.
- * Only the headers asked for are sent: Hono's defaults would add a same-origin resource policy, which
- * stops pages on another origin (the phone's web view) from showing these pictures.
- */
-const securityHeaders = secureHeaders({
-  contentSecurityPolicy: { frameAncestors: ["'self'"], objectSrc: ["'none'"], baseUri: ["'self'"] },
-  xContentTypeOptions: 'nosniff',
-  referrerPolicy: 'strict-origin-when-cross-origin',
-  xFrameOptions: 'SAMEORIGIN',
-  crossOriginEmbedderPolicy: false,
-  crossOriginResourcePolicy: false,
-  crossOriginOpenerPolicy: false,
-  originAgentCluster: false,
-  strictTransportSecurity: false,
-  xDnsPrefetchControl: false,
-  xDownloadOptions: false,
-  xPermittedCrossDomainPolicies: false,
-  xXssProtection: false,
-})
+/** Every answer carries the security headers (`SECURITY_HEADERS` says why these). */
+const securityHeaders: MiddlewareHandler = async (c, next) => {
+  await next()
+  for (const [name, value] of Object.entries(SECURITY_HEADERS)) c.res.headers.set(name, value)
+}
 
 export interface LocalAppOptions {
   /** Where the local mail system writes its .eml files (OUTBOX_DIR, default var/outbox/). */
@@ -63,9 +47,12 @@ export interface LocalApp {
   close(): Promise<void>
 }
 
-/** The settings of `npm start` and `npm run dev`: the server's, listening on 127.0.0.1:8080 unless told. */
+/**
+ * The settings of `npm start` and `npm run dev`: the server's, listening on 127.0.0.1:8080 unless
+ * told, and without the feedback limits unless set (the app's tests post many entries from one address).
+ */
 export function readLocalSettings(): ServerSettings {
-  return readServerSettings(process.env, { host: '127.0.0.1', port: 8080 })
+  return readServerSettings(process.env, { host: '127.0.0.1', port: 8080, limited: false })
 }
 
 /** A path as the developer would type it from the working folder. */
@@ -109,7 +96,8 @@ export async function startLocalApp(
 
   const app = new Hono()
   app.use(securityHeaders, ...compression, etag())
-  app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit }))
+  const limiter = createFeedbackLimiter(settings.limits)
+  app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, limiter }))
   app.route(PUSH_PATH, createPushApp({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit }))
   app.get('*', serveContent(folders, ownOrigin))
   app.notFound(otherwise)

@@ -2,10 +2,15 @@ import { describe, expect, it } from 'vitest'
 import { Placements } from '../../app/screens/tables.ts'
 import { HeaderArts, headerMarks, headerSvg } from '../../scripts/art/headers.ts'
 import { LabelFits, menuTiles } from '../../scripts/art/menu.ts'
-import { contains, overlaps, textWidth } from '../../scripts/art/svg.ts'
+import { contains, overlaps, stretchedDown, textWidth } from '../../scripts/art/svg.ts'
+import { TallStretch } from '../../app/layout/pictureVariants.ts'
 
-describe('menu picture', () => {
-  const tiles = menuTiles()
+// Each picture is drawn for the frame's shape and, for tall windows, stretched down as the scaled
+// layout stretches its boxes there: in both, every mark lies under the hotspot that takes its touch.
+const Shapes = [['the frame', 1], ['a tall window', TallStretch]] as const
+
+describe.each(Shapes)('menu picture for %s', (_, stretch) => {
+  const tiles = menuTiles(stretch)
 
   it('draws one tile for each of the 21 hotspots, and for nothing else', () => {
     const hotspots = Placements.menu.filter((p) => p.transparent).map((p) => p.name)
@@ -13,8 +18,8 @@ describe('menu picture', () => {
     expect(tiles.map((t) => t.hotspot).sort()).toEqual([...hotspots].sort())
   })
 
-  it.each(menuTiles().map((t) => [t.hotspot, t] as const))('%s: its tile lies inside its hotspot and has a label', (_, t) => {
-    const p = Placements.menu.find((q) => q.name === t.hotspot)!
+  it.each(menuTiles(stretch).map((t) => [t.hotspot, t] as const))('%s: its tile lies inside its hotspot and has a label', (_, t) => {
+    const p = stretchedDown(Placements.menu.find((q) => q.name === t.hotspot)!, stretch)
     expect(t.hotspotRect).toEqual({ x: p.x, y: p.y, w: p.w, h: p.h })
     expect(contains(t.hotspotRect, t.tile)).toBe(true)
     expect(t.tile.w).toBeGreaterThan(40)
@@ -34,18 +39,18 @@ describe('menu picture', () => {
   })
 
   it('keeps every tile on the frame', () => {
-    for (const t of tiles) expect(contains({ x: 0, y: 0, w: 360, h: 640 }, t.tile)).toBe(true)
+    for (const t of tiles) expect(contains({ x: 0, y: 0, w: 360, h: 640 * stretch }, t.tile)).toBe(true)
   })
 })
 
-describe('header pictures', () => {
+describe.each(Shapes)('header pictures for %s', (_, stretch) => {
   it.each(HeaderArts.map((art) => [art.file, art] as const))('%s: the back sign lies under Button1 of every screen that shows it', (_, art) => {
-    const marks = headerMarks(art)
+    const marks = headerMarks(art, stretch)
     const picture = { x: 0, y: 0, ...marks.size }
     expect(contains(picture, marks.back.sign)).toBe(true)
     for (const { screen, image } of art.shownOn) {
-      const img = Placements[screen].find((p) => p.name === image)!
-      const back = Placements[screen].find((p) => p.name === 'Button1')!
+      const img = stretchedDown(Placements[screen].find((p) => p.name === image)!, stretch)
+      const back = stretchedDown(Placements[screen].find((p) => p.name === 'Button1')!, stretch)
       expect(back.transparent).toBe(true)
       // The sign in frame coordinates of that screen.
       const sign = { ...marks.back.sign, x: marks.back.sign.x + img.x, y: marks.back.sign.y + img.y }
@@ -56,9 +61,9 @@ describe('header pictures', () => {
   })
 
   it('puts the gallery tabs under the switches Button21 («Fotos») and Button24 («Vídeos»)', () => {
-    const marks = headerMarks(HeaderArts.find((a) => a.file === 'multimedia')!)
-    const fotos = Placements.multimedia_videos.find((p) => p.name === 'Button21')!
-    const videos = Placements.multimedia.find((p) => p.name === 'Button24')!
+    const marks = headerMarks(HeaderArts.find((a) => a.file === 'multimedia')!, stretch)
+    const fotos = stretchedDown(Placements.multimedia_videos.find((p) => p.name === 'Button21')!, stretch)
+    const videos = stretchedDown(Placements.multimedia.find((p) => p.name === 'Button24')!, stretch)
     expect(marks.tabs.map((t) => t.label)).toEqual(['Fotos', 'Vídeos'])
     expect(contains(fotos, marks.tabs[0].sign)).toBe(true)
     expect(contains(videos, marks.tabs[1].sign)).toBe(true)
@@ -67,8 +72,8 @@ describe('header pictures', () => {
   })
 
   it('follows an offset picture: the ETTU header starts at y 1 and its Button1 at x 8', () => {
-    const marks = headerMarks(HeaderArts.find((a) => a.file === 'rankinGETT')!)
-    expect(marks.back.hotspot).toEqual({ x: 8, y: 0, w: 136, h: 95 })
+    const marks = headerMarks(HeaderArts.find((a) => a.file === 'rankinGETT')!, stretch)
+    expect(marks.back.hotspot).toEqual({ x: 8, y: 0, w: 136, h: 95 * stretch })
     expect(marks.back.sign.x).toBeGreaterThanOrEqual(8)
   })
 })

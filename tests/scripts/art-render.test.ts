@@ -7,6 +7,7 @@ import { HelpQuietBands } from '../../scripts/art/help.ts'
 import { artJobs } from '../../scripts/art/jobs.ts'
 import { render } from '../../scripts/art/render.ts'
 import { GamesSize, ScoreSize, scoreSvg, seenAspect, SidewaysStretch } from '../../scripts/art/score.ts'
+import { TallPictures, TallStretch, tallFile } from '../../app/layout/pictureVariants.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const jobs = artJobs()
@@ -52,22 +53,43 @@ describe('the committed pictures', () => {
     expect(files.filter((f) => !f.startsWith('app/images/')).sort()).toEqual(expected.sort())
   })
 
-  it.each(appPictures)('app/images/%s.jpg is a %i x %i JPEG', async (name, w, h) => {
+  // The AVIF beside each JPEG at three pixels a unit: 1,080 across where a picture spans the frame;
+  // the tall drawing as wide, and taller by the tall windows' stretch.
+  it.each(appPictures)('app/images/%s.jpg is a %i x %i JPEG, with an AVIF beside it 1.5 times that size', async (name, w, h) => {
     const meta = await sharp(`${root}app/images/${name}.jpg`).metadata()
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', w, h])
+    const avif = await sharp(`${root}app/images/${name}.avif`).metadata()
+    expect([avif.format, avif.width, avif.height]).toEqual(['heif', w * 1.5, h * 1.5])
+    if (!TallPictures.has(name)) return
+    const tall = await sharp(`${root}app/images/${tallFile(name)}`).metadata()
+    expect([tall.format, tall.width]).toEqual(['heif', w * 1.5])
+    expect(tall.height).toBeCloseTo(h * 1.5 * TallStretch, -0.5)
+  })
+
+  it('write AVIF and tall drawings only for the app\'s own pictures that the screens name', () => {
+    const variants = jobs.filter((j) => j.format === 'avif').map((j) => j.file)
+    const expected = appPictures.flatMap(([name]) => [`app/images/${name}.avif`, ...(TallPictures.has(name) ? [`app/images/${tallFile(name)}`] : [])])
+    expect(variants.sort()).toEqual(expected.sort())
   })
 
   it('keep the app bundle small', async () => {
     let total = 0
     for (const [name] of appPictures) total += (await stat(`${root}app/images/${name}.jpg`)).size
     expect(total).toBeLessThan(700 * 1024)
+    // What a phone fetches of them: one AVIF a picture, of one shape, well under half of that.
+    let avif = 0
+    for (const [name] of appPictures) avif += (await stat(`${root}app/images/${TallPictures.has(name) ? tallFile(name) : `${name}.avif`}`)).size
+    expect(avif).toBeLessThan(260 * 1024)
   })
 
   // Pixels, not bytes: another machine's font hinting or JPEG coder may move a few values, while a
   // stale picture differs strongly somewhere.
   it('match what the sources render now, so none is stale', async () => {
     const pixels = (bytes: Buffer) => sharp(bytes).ensureAlpha().raw().toBuffer()
-    const sample = [...appPictures.map(([name]) => `app/images/${name}.jpg`), 'content/marcador/12.png', 'content/app_korvel/foto/f1.jpg', 'content/app/img/banner2.jpg']
+    const sample = [
+      ...appPictures.map(([name]) => `app/images/${name}.jpg`), 'app/images/noticias-tall.avif', 'app/images/barra_menu.avif',
+      'content/marcador/12.png', 'content/app_korvel/foto/f1.jpg', 'content/app/img/banner2.jpg',
+    ]
     for (const file of sample) {
       const now = await pixels(await render(job(file)))
       const committed = await pixels(await readFile(`${root}${file}`))

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
+import { request } from 'node:http'
+import { connect } from 'node:net'
 import { join } from 'node:path'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
 import { form } from './helpers/feedback.ts'
@@ -16,6 +18,7 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'korvel-dev-'))
   process.env.OUTBOX_DIR = join(dir, 'outbox')
   process.env.PUSH_IDS_FILE = join(dir, 'push-ids.txt')
+  process.env.FEEDBACK_CLIENT_LIMIT = '1'
   const logger = createLogger('info')
   logger.info = (line) => void said.push(line)
   server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, strictPort: false, hmr: false }, customLogger: logger })
@@ -27,6 +30,7 @@ afterAll(async () => {
   await server?.close()
   delete process.env.OUTBOX_DIR
   delete process.env.PUSH_IDS_FILE
+  delete process.env.FEEDBACK_CLIENT_LIMIT
   await rm(dir, { recursive: true, force: true })
 })
 
@@ -66,6 +70,49 @@ describe('the dev server', () => {
 
   it('prints the preview and feed pages\' addresses, as npm start does', async () => {
     await vi.waitFor(() => expect(said.map((line) => line.trim())).toEqual(expect.arrayContaining([`Preview page: ${base}preview`, `Feed page:    ${base}feeds`])))
+  })
+
+  it.each<[Record<string, string>, Record<string, string>]>([
+    [
+      { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'X-Requested-With', Origin: 'http://example.org' },
+      { 'access-control-allow-origin': '*', 'access-control-allow-methods': 'GET, POST, OPTIONS', 'access-control-allow-headers': 'X-Requested-With' },
+    ],
+    [{ Origin: 'http://localhost' }, { 'access-control-allow-origin': '*' }],
+  ])('answers a pre-flight asking %o through the endpoint, as npm start does', async (asks, grants) => {
+    for (const path of ['app/feedback', 'push/push']) {
+      const answer = await fetch(`${base}${path}`, { method: 'OPTIONS', headers: asks })
+      expect(answer.status).toBe(200)
+      const granted = Object.fromEntries([...answer.headers].filter(([name]) => name.startsWith('access-control-')))
+      expect(granted).toEqual(grants)
+      expect(await answer.text()).toBe('')
+    }
+  })
+
+  it('refuses a request with two Host headers, as npm start does', async () => {
+    const { hostname, port } = new URL(base)
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), hostname, () => socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nHost: localhost\r\nConnection: close\r\n\r\n'))
+      let text = ''
+      socket.on('data', (chunk: Buffer) => (text += chunk.toString('latin1')))
+      socket.on('close', () => resolve(text))
+    })
+    expect(answer).toMatch(/^HTTP\/1\.1 400 .*\r\n(?:.*\r\n)*access-control-allow-origin: \*\r\n/i)
+  })
+
+  it('limits entries by the address each came from, when a limit is set', async () => {
+    const { hostname, port } = new URL(base)
+    const body = new URLSearchParams({ email: 'ana@example.org' }).toString()
+    const postFrom = (localAddress: string) =>
+      new Promise<number>((resolve, reject) => {
+        const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length }
+        const req = request({ host: hostname, port, path: '/app/feedback', method: 'POST', localAddress, headers, agent: false }, (res) => {
+          res.resume()
+          res.on('end', () => resolve(res.statusCode!))
+        })
+        req.on('error', reject)
+        req.end(body)
+      })
+    expect([await postFrom('127.0.0.2'), await postFrom('127.0.0.2'), await postFrom('127.0.0.3')]).toEqual([200, 429, 200])
   })
 
   it('records a push identifier through the stand-in', async () => {

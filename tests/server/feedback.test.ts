@@ -144,6 +144,29 @@ describe('entries that are mailed', () => {
   })
 })
 
+// Multipart bodies as other clients write them, each within what the standards allow.
+describe('multipart forms written by hand', () => {
+  const part = (head: string, value: string, end = '\r\n') => `--frontera${end}${head}${end}${end}${value}${end}`
+  const email = part('Content-Disposition: form-data; name="email"', 'ana@example.org')
+  const close = '--frontera--\r\n'
+  it.each([
+    ['a value holding the boundary\'s word', email + part('Content-Disposition: form-data; name="comments"', 'viajes sin fronteras') + close, 'viajes sin fronteras'],
+    ['a preamble and an epilogue', 'Esto es un preámbulo.\r\n' + email + close + 'y un epílogo\r\n', ''],
+    ['blanks after a delimiter', email.replace('--frontera\r\n', '--frontera \t\r\n') + '--frontera-- \r\n', ''],
+    ['capitals', part('CONTENT-DISPOSITION: FORM-DATA; NAME="email"', 'ana@example.org') + close, ''],
+    ['an extra disposition parameter', part('Content-Disposition: form-data; name="email"; lang=es', 'ana@example.org') + close, ''],
+    ['an unquoted name', part('Content-Disposition: form-data; name=email', 'ana@example.org') + close, ''],
+    [
+      'bare LF line ends',
+      part('Content-Disposition: form-data; name="email"', 'ana@example.org', '\n') + part('Content-Disposition: form-data; name="comments"', 'Hola', '\n') + '--frontera--\n',
+      'Hola',
+    ],
+  ])('takes %s', async (_title, body, comments) => {
+    await expectBare(await post(body, { 'content-type': 'multipart/form-data; boundary=frontera' }), 200)
+    expect(smtp.mails.map(feedbackParts)).toEqual([{ firstLine: ' <ana@example.org>', comments }])
+  })
+})
+
 describe('entries that are refused with 406 and not mailed', () => {
   it.each([
     ['an empty email', [['name', 'Ana'], ['email', ''], ['comments', 'Hola']]],
@@ -171,6 +194,9 @@ describe('entries that are refused with 406 and not mailed', () => {
     ['a multipart body that never ends', '--XX\r\nContent-Disposition: form-data; name="email"\r\n\r\na@b.c', 'multipart/form-data; boundary=XX'],
     ['a multipart body without its boundary', 'hello', 'multipart/form-data; boundary=XX'],
     ['a multipart type without a boundary', '--XX\r\n\r\n--XX--', 'multipart/form-data'],
+    ['a multipart body that breaks off in a part\'s head', '--XX\r\nContent-Disposition: form-da', 'multipart/form-data; boundary=XX'],
+    ['an empty multipart body', '', 'multipart/form-data; boundary=XX'],
+    ['a multipart email sent as a file', '--XX\r\nContent-Disposition: form-data; name="email"; filename="a.txt"\r\n\r\na@b.c\r\n--XX--\r\n', 'multipart/form-data; boundary=XX'],
   ])('%s', async (_title, body, contentType) => {
     await expectBare(await post(body, { 'content-type': contentType }), 406)
     expect(smtp.mails).toEqual([])

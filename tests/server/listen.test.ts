@@ -117,6 +117,47 @@ describe('slow and many clients', () => {
     expect(sent).toEqual([])
   })
 
+  it('makes room at the bound by closing the oldest connection with no request under way', async () => {
+    const small = await listen(app.fetch, '127.0.0.1', 0, { maxConnections: 3 })
+    // One connection in the middle of a request, then two that have had their answer and stay open.
+    const busy = trickle(small.url, 'GET /app/feedback HTTP/1.1\r\n', 'Host: shop\r\n')
+    await new Promise((resolve) => busy.socket.once('connect', resolve))
+    const { hostname, port } = new URL(small.url)
+    const kept = await Promise.all(
+      [1, 2].map(
+        () =>
+          new Promise<Socket>((resolve) => {
+            const socket = connect(Number(port), hostname, () => socket.write('OPTIONS /app/feedback HTTP/1.1\r\nHost: shop\r\n\r\n'))
+            socket.on('error', () => {})
+            socket.once('data', () => resolve(socket))
+          }),
+      ),
+    )
+    const closed = kept.map((socket) => new Promise((resolve) => socket.once('close', () => resolve(Date.now()))))
+    expect((await fetch(`${small.url}app/feedback`, { method: 'OPTIONS' })).status).toBe(200)
+    expect(await Promise.race([closed[0], new Promise((resolve) => setTimeout(() => resolve('open'), 200))])).not.toBe('open')
+    expect(kept[1]!.destroyed || busy.socket.destroyed).toBe(false)
+    kept[1]!.destroy()
+    busy.socket.destroy()
+    await busy.closed
+    await small.close(100)
+  })
+
+  it('closes a connection that sends nothing after its first-byte time, not one that has begun', async () => {
+    const quick = await listen(app.fetch, '127.0.0.1', 0, { firstByteTimeoutMs: 200 })
+    try {
+      const silent = trickle(quick.url, '', '')
+      const begun = trickle(quick.url, 'GET /app/feedback HTTP/1.1\r\n', '')
+      const started = Date.now()
+      expect(await silent.closed).toBe('')
+      expect(Date.now() - started).toBeLessThan(2000)
+      expect(begun.socket.destroyed).toBe(false)
+      begun.socket.destroy()
+    } finally {
+      await quick.close(100)
+    }
+  })
+
   it('closes a connection over the bound at once, and takes one again when another has gone', async () => {
     const held = [1, 2, 3].map(() => trickle(strict.url, 'GET /app/feedback HTTP/1.1\r\n', 'Host: shop\r\n'))
     await Promise.all(held.map(({ socket }) => new Promise((resolve) => socket.once('connect', resolve))))

@@ -187,6 +187,44 @@ describe('caching and compression', () => {
   })
 })
 
+describe('ranges', () => {
+  const size = Buffer.byteLength(SCRIPT)
+  it.each<[string, Record<string, string>, number, string | null, string]>([
+    ['one range', { range: 'bytes=0-5' }, 206, `bytes 0-5/${size}`, SCRIPT.slice(0, 6)],
+    ['the unit in capitals', { range: 'Bytes=0-5' }, 206, `bytes 0-5/${size}`, SCRIPT.slice(0, 6)],
+    ['blanks around the range', { range: 'bytes= 0-5 ' }, 206, `bytes 0-5/${size}`, SCRIPT.slice(0, 6)],
+    ['a range past the end, clamped', { range: `bytes=${size - 3}-99999` }, 206, `bytes ${size - 3}-${size - 1}/${size}`, SCRIPT.slice(-3)],
+    ['the last bytes', { range: 'bytes=-4' }, 206, `bytes ${size - 4}-${size - 1}/${size}`, SCRIPT.slice(-4)],
+    ['a range asked with compression', { range: 'bytes=0-5', 'accept-encoding': 'gzip, br' }, 206, `bytes 0-5/${size}`, SCRIPT.slice(0, 6)],
+    ['another unit', { range: 'items=0-5' }, 200, null, SCRIPT],
+    ['several ranges', { range: 'bytes=0-5, 10-12' }, 200, null, SCRIPT],
+    ['an If-Range of another version', { range: 'bytes=0-5', 'if-range': '"other"' }, 200, null, SCRIPT],
+    ['a range starting past the end', { range: `bytes=${size}-` }, 416, `bytes */${size}`, ''],
+    ['a range written backwards', { range: 'bytes=5-0' }, 416, `bytes */${size}`, ''],
+    ['a range that is not one', { range: 'bytes=abc' }, 416, `bytes */${size}`, ''],
+    ['several ranges with a bad one', { range: 'bytes=0-5, x' }, 416, `bytes */${size}`, ''],
+    ['no unit', { range: '0-5' }, 416, `bytes */${size}`, ''],
+  ])('%s', async (_title, headers, status, contentRange, body) => {
+    const answer = await rawGet('/assets/consulta-B2Xm--bV.js', headers)
+    expect([answer.status, answer.headers['content-range'] ?? null, answer.headers['content-encoding'] ?? null]).toEqual([status, contentRange, null])
+    expect(answer.body.toString()).toBe(body)
+  })
+
+  it('answers HEAD on a feed and a file with the length a GET gives', async () => {
+    for (const path of ['/app/noticias.json', '/marcador/3.png']) {
+      const head = await new Promise<{ length?: string }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port, path, method: 'HEAD' }, (res) => {
+          res.resume()
+          res.on('end', () => resolve({ length: res.headers['content-length'] }))
+        })
+        req.on('error', reject)
+        req.end()
+      })
+      expect(head.length, path).toBe(String((await rawGet(path)).body.length))
+    }
+  })
+})
+
 describe('the push stand-in', () => {
   it('records a single RegisterID and answers 200 with a short text', async () => {
     const response = await fetch(`${server.url}push/push`, { method: 'POST', body: form([['RegisterID', 'dev-123:abc']]) })

@@ -1,0 +1,79 @@
+// What the server answers before a request reaches the app: requests that HTTP/1.1 says to refuse
+// (no Host or two, a transfer coding other than chunked), and the answers node would otherwise write by
+// itself, bare, for a request it cannot read (400, 408, 413, 417, 431, 501). Each carries the headers of
+// every other answer: the allow-origin header and the security headers.
+
+import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
+import type { Socket } from 'node:net'
+
+/**
+ * The security headers of every answer of the local server. The page's own policy for scripts,
+ * pictures and requests is the Content-Security-Policy in the built page; this one adds what only a
+ * header can say (who may frame the app: the app's own origin, whose /preview page frames it) and holds
+ * for every answer. No same-origin resource policy: it would stop pages on another origin (the phone's
+ * web view) from showing the pictures.
+ */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Security-Policy': "frame-ancestors 'self'; object-src 'none'; base-uri 'self'",
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Content-Type-Options': 'nosniff',
+  'X-Frame-Options': 'SAMEORIGIN',
+}
+
+export const EARLY_HEADERS: Readonly<Record<string, string>> = { 'Access-Control-Allow-Origin': '*', ...SECURITY_HEADERS }
+
+/** The status a request must be refused with before it is handled, if any. */
+export function refusal(request: IncomingMessage): number | undefined {
+  let hosts = 0
+  const raw = request.rawHeaders
+  for (let i = 0; i < raw.length; i += 2) {
+    const name = raw[i]!
+    if (name.length === 4 && name.toLowerCase() === 'host') hosts++
+  }
+  if (hosts > 1 || (hosts === 0 && request.httpVersion === '1.1')) return 400
+  const coding = request.headers['transfer-encoding']
+  if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked') return 501
+  return undefined
+}
+
+/** Answers a refused request; the connection closes after the answer. */
+export function refuse(response: ServerResponse, status: number): void {
+  response.writeHead(status, { ...EARLY_HEADERS, 'Content-Length': '0', Connection: 'close' })
+  response.end()
+}
+
+/** The status of node's own answer to a request it could not read, by node's error code. */
+const CLIENT_ERRORS: Readonly<Record<string, number>> = {
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+  HPE_INVALID_TRANSFER_ENCODING: 501,
+}
+
+/** How long a connection given an early answer may stay to read it before it is cut. */
+const EARLY_LINGER_MS = 2_000
+
+function answerClientError(error: NodeJS.ErrnoException, socket: Socket): void {
+  const underWay = (socket as Socket & { _httpMessage?: ServerResponse })._httpMessage
+  if (error.code === 'ECONNRESET' || !socket.writable || underWay?.headersSent) {
+    socket.destroy()
+    return
+  }
+  const status = CLIENT_ERRORS[error.code ?? ''] ?? 400
+  const headers = Object.entries(EARLY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('')
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${headers}Content-Length: 0\r\nConnection: close\r\n\r\n`)
+  setTimeout(() => socket.destroy(), EARLY_LINGER_MS).unref()
+}
+
+/**
+ * Sets a node HTTP server to read every header within its size bound (unless told, node keeps about the
+ * first thousand lines and drops the rest without a word), to leave the Host check to `refusal`, and
+ * to give its own answers to requests it cannot read with the headers of every answer.
+ */
+export function guardServer(server: Server): void {
+  server.maxHeadersCount = 0
+  ;(server as Server & { requireHostHeader: boolean }).requireHostHeader = false
+  server.on('clientError', answerClientError)
+  // An Expect other than 100-continue, which node would refuse with a bare 417.
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => refuse(response, 417))
+}

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { mkdtemp, rm } from 'node:fs/promises'
+import { connect, type Socket } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { startLocalServer } from '../../server/local/start.ts'
+import { form, startFeedbackServer } from './helpers/feedback.ts'
+import { startTestSmtp, type TestSmtp } from './helpers/smtp.ts'
+
+// A client that holds twice MAX_CONNECTIONS (1000 by default) idle connections and 500 half-sent
+// requests must not lock others out: both servers, with their default settings.
+let smtp: TestSmtp
+let dir: string
+const servers: Record<string, { url: string; close(): Promise<void> }> = {}
+const saved = { ...process.env }
+
+beforeAll(async () => {
+  smtp = await startTestSmtp()
+  dir = await mkdtemp(join(tmpdir(), 'korvel-crowd-'))
+  servers.production = await startFeedbackServer(smtp.port)
+  Object.assign(process.env, { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(smtp.port) })
+  servers.local = await startLocalServer({ host: '127.0.0.1', port: 0, quiet: true, smtp: 'env', pushIdsFile: join(dir, 'ids.txt'), folders: { dist: dir } })
+})
+afterAll(async () => {
+  process.env = saved
+  await Promise.all(Object.values(servers).map((server) => server.close()))
+  await smtp.close()
+  await rm(dir, { recursive: true, force: true })
+})
+
+/** Opens `count` connections, a hundred at a time, each sending `first` once it is open. */
+async function open(url: string, count: number, first: (index: number) => string): Promise<Socket[]> {
+  const { hostname, port } = new URL(url)
+  const sockets: Socket[] = []
+  for (let start = 0; start < count; start += 100) {
+    const batch = Array.from({ length: Math.min(100, count - start) }, (_, i) => {
+      const socket = connect(Number(port), hostname)
+      socket.on('error', () => {})
+      sockets.push(socket)
+      return new Promise<void>((resolve) => {
+        socket.once('connect', () => {
+          const text = first(start + i)
+          if (text) socket.write(text)
+          resolve()
+        })
+        socket.once('close', () => resolve())
+      })
+    })
+    await Promise.all(batch)
+  }
+  return sockets
+}
+
+describe.each(['production', 'local'])('the %s server, crowded', (name) => {
+  it('answers a valid entry and a pre-flight within a second', async () => {
+    const url = servers[name]!.url
+    const held: Socket[] = []
+    try {
+      held.push(...(await open(url, 2000, () => '')))
+      // Half of them stop within their headers, half within their body.
+      const head = 'POST /app/feedback HTTP/1.1\r\nHost: shop\r\n'
+      held.push(...(await open(url, 500, (i) => (i % 2 ? head : `${head}Content-Length: 100\r\n\r\nemail=`))))
+      await new Promise((resolve) => setTimeout(resolve, 200))
+
+      const started = Date.now()
+      const [entry, preflight] = await Promise.all([
+        fetch(`${url}app/feedback`, { method: 'POST', body: form([['email', 'ana@example.org']]) }),
+        fetch(`${url}app/feedback`, { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'POST' } }),
+      ])
+      expect([entry.status, preflight.status]).toEqual([200, 200])
+      expect(Date.now() - started).toBeLessThan(1000)
+      // The half-sent requests kept their connections: only idle ones made room.
+      expect(held.slice(2000).filter((socket) => !socket.destroyed && !socket.readableEnded)).toHaveLength(500)
+    } finally {
+      held.forEach((socket) => socket.destroy())
+    }
+  }, 30_000)
+})
