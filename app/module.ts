@@ -9,6 +9,7 @@ import { reportError } from './shell/errorHook.ts'
 import { setRouter } from './shell/navigation.ts'
 import { keepOfflineCopy } from './shell/offline.ts'
 import { prefetchWhenIdle } from './shell/prefetch.ts'
+import { reportToPreview } from './shell/previewReport.ts'
 import { scorePicture } from './screens/marcador/controls.ts'
 
 /** The application module: started on the page once it is ready. */
@@ -27,6 +28,7 @@ export const AppModule = {
     app.directive('bind-file', vBindFile)
     const router = createAppRouter()
     setRouter(router)
+    reportToPreview(router)
     app.use(router)
     // The page's own loading picture stays until the first screen's code is there, so that a start
     // on a screen other than the intro shows no empty frame meanwhile.

@@ -2,10 +2,11 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
+import { readStrictMail, type StrictMail } from '../tests/server/helpers/strictMail.ts'
 import { currentView, openApp, state } from './helpers.ts'
 
 // The contact road as a user takes it: the form on `consulta`, the post to the feedback endpoint of
@@ -13,6 +14,8 @@ import { currentView, openApp, state } from './helpers.ts'
 // that tells the answer over whatever screen is on show.
 
 const Outbox = resolve(process.env.OUTBOX_DIR ?? 'var/test-outbox')
+const TestsBegan = Date.now() - 1000
+const Sender = process.env.MAIL_FROM?.trim() || 'app@localhost'
 const Thanks = ' Contestaremos su consulta lo antes posible!'
 const Empty = 'Por favor, rellene todos los datos apra enviar la consulta.'
 const Invalid = 'Porfavor, introduzca datos validos en la Consulta.'
@@ -61,33 +64,15 @@ function feedbackPosts(page: Page): string[] {
   return posts
 }
 
-function decodeQuotedPrintable(body: string): Buffer {
-  const soft = body.replace(/=\r\n/g, '')
-  const bytes: number[] = []
-  for (let i = 0; i < soft.length; i++) {
-    const hex = soft.slice(i + 1, i + 3)
-    if (soft[i] === '=' && /^[0-9A-F]{2}$/i.test(hex)) {
-      bytes.push(parseInt(hex, 16))
-      i += 2
-    } else bytes.push(soft.charCodeAt(i))
-  }
-  return Buffer.from(bytes)
-}
-
-/** The outbox mail that holds `marker`: its header and its decoded text, with line feeds for line ends. */
-async function mailWith(marker: string): Promise<{ head: string; text: string } | undefined> {
+/**
+ * The outbox mail that holds `marker`. Every mail written since these tests began is read strictly, so
+ * one that is not a valid Internet message fails the test; mails of earlier runs are passed over.
+ */
+async function mailWith(marker: string): Promise<StrictMail | undefined> {
   for (const name of (await readdir(Outbox).catch(() => [])).filter((file) => file.endsWith('.eml'))) {
-    const raw = await readFile(join(Outbox, name), 'latin1')
-    const split = raw.indexOf('\r\n\r\n')
-    const head = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ')
-    const body = raw.slice(split + 4)
-    const encoding = /^content-transfer-encoding:\s*(\S+)/im.exec(head)?.[1].toLowerCase()
-    const bytes =
-      encoding === 'base64' ? Buffer.from(body, 'base64')
-        : encoding === 'quoted-printable' ? decodeQuotedPrintable(body)
-          : Buffer.from(body, 'latin1')
-    const text = bytes.toString('utf8').replace(/\r\n/g, '\n')
-    if (text.includes(marker)) return { head, text }
+    if ((await stat(join(Outbox, name))).mtimeMs < TestsBegan) continue
+    const mail = readStrictMail(await readFile(join(Outbox, name), 'latin1'))
+    if (mail.text.includes(marker)) return mail
   }
   return undefined
 }
@@ -183,7 +168,7 @@ test.describe('the contact form', () => {
     // SMTP ends a message with a line end, so one trailing line feed is the transport's.
     await expect.poll(() => mailWith(marker).then((mail) => mail !== undefined)).toBe(true)
     const mail = (await mailWith(marker))!
-    expect(mail.head).toMatch(/^subject: Consulta de APP Korvel$/im)
+    expect(mail.headers).toMatchObject({ subject: 'Consulta de APP Korvel', from: Sender })
     expect(mail.text.replace(/\n$/, '')).toBe(
       `Ana &#38; &#34;Eva&#34; ${marker} <ana@example.com>\n\nDos&#13;&#10;líneas &#60;b&#62;ñ&#60;/b&#62;`,
     )

@@ -73,6 +73,7 @@ export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say
       server.httpServer?.once('listening', () => {
         setImmediate(() => {
           say(`  Preview page: ${ownOrigin()}preview`)
+          say(`  Feed page:    ${ownOrigin()}feeds`)
           for (const line of local!.lines) say(`  ${line}`)
         })
       })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { request } from 'node:http'
@@ -6,7 +6,7 @@ import { connect } from 'node:net'
 import { join } from 'node:path'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
 import { form } from './helpers/feedback.ts'
-import { parseMail } from './helpers/smtp.ts'
+import { readStrictMail } from './helpers/strictMail.ts'
 
 // `npm run dev`: Vite's dev server with the project's own config, whose plugin mounts the local app.
 let dir: string
@@ -63,9 +63,13 @@ describe('the dev server', () => {
     expect(answer.status).toBe(200)
     const files = (await readdir(join(dir, 'outbox'))).filter((name) => name.endsWith('.eml'))
     expect(files).toHaveLength(1)
-    const mail = parseMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
+    const mail = readStrictMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
     expect(mail.text).toBe('Ana <ana@example.org>\n\nHola\n')
     expect(said.join('\n')).toContain(`goes to the local mail system: ${join(dir, 'outbox')}/`)
+  })
+
+  it('prints the preview and feed pages\' addresses, as npm start does', async () => {
+    await vi.waitFor(() => expect(said.map((line) => line.trim())).toEqual(expect.arrayContaining([`Preview page: ${base}preview`, `Feed page:    ${base}feeds`])))
   })
 
   it.each<[Record<string, string>, Record<string, string>]>([

@@ -8,6 +8,8 @@ import { createThreadMailer } from '../../../server/mailThread.ts'
 import { readSmtpSettings } from '../../../server/settings.ts'
 
 export const SHOP = 'tienda@example.com'
+/** The mail system's default sender the server is given (MAIL_FROM). */
+export const SENDER = 'app@korvel.example'
 
 export interface FeedbackServer {
   url: string
@@ -27,7 +29,7 @@ export async function startFeedbackServer(
     SMTP_GREETING_TIMEOUT_MS: timeout,
     SMTP_SOCKET_TIMEOUT_MS: timeout,
   })
-  const mailer: Mailer = createThreadMailer(smtp, 'app@localhost')
+  const mailer: Mailer = createThreadMailer(smtp, SENDER)
   const app = createServerApp({ mailer, shopEmail: SHOP, bodyLimit: options.bodyLimit ?? 65536, log: () => {}, limiter: options.limiter })
   const listening: Listening = await listen(app.fetch, '127.0.0.1', 0, { requestTimeoutMs: options.requestTimeoutMs })
   return {
