@@ -228,7 +228,8 @@ describe('the shipped samples', () => {
   })
 })
 
-describe('npm run check-feeds', () => {
+// Each case starts the command in a process of its own, which takes seconds on a busy machine.
+describe('npm run check-feeds', { timeout: 30_000 }, () => {
   const run = (...args: string[]) =>
     spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/check-feeds.ts'), ...args], {
       cwd: root,
