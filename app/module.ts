@@ -13,6 +13,7 @@ import { reportError } from './shell/errorHook.ts'
 import { setRouter } from './shell/navigation.ts'
 import { keepOfflineCopy } from './shell/offline.ts'
 import { prefetchWhenIdle } from './shell/prefetch.ts'
+import { reportToPreview } from './shell/previewReport.ts'
 import { scorePicture } from './screens/marcador/scoreboard.ts'
 import { writeControlRecords } from './screens/tables.ts'
 
@@ -35,6 +36,7 @@ export const AppModule: AppModuleObject = {
     app.directive('bind-file', vBindFile)
     const router = createAppRouter()
     setRouter(router)
+    reportToPreview(router)
     app.use(router)
     // The page's own loading picture stays until the first screen's code is there, so that a start
     // on a screen other than the intro shows no empty frame meanwhile.

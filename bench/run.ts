@@ -7,6 +7,7 @@ import { cpus } from 'node:os'
 import { join, resolve } from 'node:path'
 import { measureBytes, type BytesFigures } from './bytes.ts'
 import { runColdStart, type ColdStartFigures } from './coldStart.ts'
+import { runLimitsBench, type LimitsFigures } from './endpoint/limits.ts'
 import { runEndpointBench, type EndpointLevel } from './endpoint/run.ts'
 import { launchBrowser } from './lib/browser.ts'
 import { AppBuild, BaselineBuild, BaselineSources, buildAll, BuildRoot } from './lib/build.ts'
@@ -32,6 +33,7 @@ const Targets = {
   secondStartRatio: 1.5,
   postRatio: 0.8,
   optionsRatio: 0.7,
+  limitsRatio: 0.95,
 }
 
 async function main(): Promise<void> {
@@ -75,8 +77,10 @@ async function main(): Promise<void> {
   }
   log('Feedback endpoint ...')
   const endpoint = await runEndpointBench({ levels: [1, 16, 64], rounds: quick ? 1 : 3, seconds: quick ? 2 : 3, log })
+  log('Feedback endpoint with its limits ...')
+  const limits = await runLimitsBench({ rounds: quick ? 3 : 7, posts: quick ? 3000 : 5000, log })
 
-  const table = renderTable(bytes, coldStart, lists, endpoint)
+  const table = renderTable(bytes, coldStart, lists, endpoint, limits)
   const phoneTable = renderPhoneTable(phone, coldStart)
   console.log(table)
   console.log('')
@@ -92,6 +96,7 @@ async function main(): Promise<void> {
     lists,
     phone,
     endpoint,
+    limits,
     table,
     phoneTable,
   }
@@ -104,7 +109,7 @@ const x = (value: number | null) => (value === null || Number.isNaN(value) ? 'â€
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const mark = (ok: boolean) => (ok ? 'yes' : 'NO')
 
-function renderTable(bytes: BytesFigures, cold: ColdStartFigures, lists: ListFigure[], endpoint: EndpointLevel[]): string {
+function renderTable(bytes: BytesFigures, cold: ColdStartFigures, lists: ListFigure[], endpoint: EndpointLevel[], limits: LimitsFigures): string {
   const rows: string[][] = []
   for (const list of lists) {
     const target = list.rows === 10000
@@ -182,6 +187,23 @@ function renderTable(bytes: BytesFigures, cold: ColdStartFigures, lists: ListFig
       top ? mark(level.optionsRatio >= Targets.optionsRatio) : '',
     ])
   }
+  rows.push([
+    `valid POSTs, ${limits.concurrency} clients, limits on but not reached (p50 / p99)`,
+    `${limits.limited.perSecond.toFixed(0)}/s (${limits.limited.p50Ms.toFixed(0)} / ${limits.limited.p99Ms.toFixed(0)} ms)`,
+    `${limits.unlimited.perSecond.toFixed(0)}/s (${limits.unlimited.p50Ms.toFixed(0)} / ${limits.unlimited.p99Ms.toFixed(0)} ms) without limits`,
+    x(limits.ratio),
+    `â‰¥ ${Targets.limitsRatio}x`,
+    mark(limits.ratio >= Targets.limitsRatio),
+  ])
+  const flood = limits.flood
+  rows.push([
+    `one address sends ${flood.flooderPosts.toLocaleString('en')} posts, ${flood.others} others ${flood.clientLimit} each`,
+    `flood: ${flood.flooderMailed} mailed, ${flood.flooder429.toLocaleString('en')} answered 429 in ${flood.floodSeconds.toFixed(1)} s`,
+    `others: ${flood.others200}/${flood.otherPosts} answered 200 (p50 / p99 ${flood.othersP50Ms.toFixed(0)} / ${flood.othersP99Ms.toFixed(0)} ms); ${flood.mails} mails`,
+    '',
+    `${flood.clientLimit} mailed, the rest 429; all others 200 and mailed`,
+    mark(flood.asExpected),
+  ])
   const mailsOk = endpoint.every((level) => level.post.mailsMatch)
   const head = ['figure', 'app', 'limit', 'ratio', 'target', 'met']
   const lines = [head, ['---', '---:', '---', '---:', '---', '---'], ...rows].map((cells) => `| ${cells.join(' | ')} |`)

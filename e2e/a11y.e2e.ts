@@ -1,17 +1,10 @@
-import AxeBuilder from '@axe-core/playwright'
+import { AxeBuilder } from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
-import { openApp } from './helpers.ts'
+import { openApp, standIns } from './helpers.ts'
 
 // A screen reader can use every screen below: no serious or critical violation that axe-core
 // finds. Outside pages (the map, the embedded sites) and the gallery pictures are stood in for,
 // so that only the app's own markup is judged.
-
-async function standIns(page: Page): Promise<void> {
-  await page.route('**/app_korvel/foto/f*.jpg', (route) => route.fulfill({ path: 'app/images/multimedia.jpg', contentType: 'image/jpeg' }))
-  await page.route(/^https:\/\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="es"><title>Página</title><main><h1>Página</h1></main></html>' }),
-  )
-}
 
 async function seriousViolations(page: Page) {
   const results = await new AxeBuilder({ page }).analyze()

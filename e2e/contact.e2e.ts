@@ -1,9 +1,12 @@
+import { spawn, type ChildProcess } from 'node:child_process'
 import { randomUUID } from 'node:crypto'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { readdir, readFile } from 'node:fs/promises'
+import { mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
+import { readStrictMail, type StrictMail } from '../tests/server/helpers/strictMail.ts'
 import { currentView, openApp, state } from './helpers.ts'
 
 // The contact road as a user takes it: the form on `consulta`, the post to the feedback endpoint of
@@ -11,6 +14,8 @@ import { currentView, openApp, state } from './helpers.ts'
 // that tells the answer over whatever screen is on show.
 
 const Outbox = resolve(process.env.OUTBOX_DIR ?? 'var/test-outbox')
+const TestsBegan = Date.now() - 1000
+const Sender = process.env.MAIL_FROM?.trim() || 'app@localhost'
 const Thanks = ' Contestaremos su consulta lo antes posible!'
 const Empty = 'Por favor, rellene todos los datos apra enviar la consulta.'
 const Invalid = 'Porfavor, introduzca datos validos en la Consulta.'
@@ -59,33 +64,15 @@ function feedbackPosts(page: Page): string[] {
   return posts
 }
 
-function decodeQuotedPrintable(body: string): Buffer {
-  const soft = body.replace(/=\r\n/g, '')
-  const bytes: number[] = []
-  for (let i = 0; i < soft.length; i++) {
-    const hex = soft.slice(i + 1, i + 3)
-    if (soft[i] === '=' && /^[0-9A-F]{2}$/i.test(hex)) {
-      bytes.push(parseInt(hex, 16))
-      i += 2
-    } else bytes.push(soft.charCodeAt(i))
-  }
-  return Buffer.from(bytes)
-}
-
-/** The outbox mail that holds `marker`: its header and its decoded text, with line feeds for line ends. */
-async function mailWith(marker: string): Promise<{ head: string; text: string } | undefined> {
+/**
+ * The outbox mail that holds `marker`. Every mail written since these tests began is read strictly, so
+ * one that is not a valid Internet message fails the test; mails of earlier runs are passed over.
+ */
+async function mailWith(marker: string): Promise<StrictMail | undefined> {
   for (const name of (await readdir(Outbox).catch(() => [])).filter((file) => file.endsWith('.eml'))) {
-    const raw = await readFile(join(Outbox, name), 'latin1')
-    const split = raw.indexOf('\r\n\r\n')
-    const head = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ')
-    const body = raw.slice(split + 4)
-    const encoding = /^content-transfer-encoding:\s*(\S+)/im.exec(head)?.[1].toLowerCase()
-    const bytes =
-      encoding === 'base64' ? Buffer.from(body, 'base64')
-        : encoding === 'quoted-printable' ? decodeQuotedPrintable(body)
-          : Buffer.from(body, 'latin1')
-    const text = bytes.toString('utf8').replace(/\r\n/g, '\n')
-    if (text.includes(marker)) return { head, text }
+    if ((await stat(join(Outbox, name))).mtimeMs < TestsBegan) continue
+    const mail = readStrictMail(await readFile(join(Outbox, name), 'latin1'))
+    if (mail.text.includes(marker)) return mail
   }
   return undefined
 }
@@ -181,7 +168,7 @@ test.describe('the contact form', () => {
     // SMTP ends a message with a line end, so one trailing line feed is the transport's.
     await expect.poll(() => mailWith(marker).then((mail) => mail !== undefined)).toBe(true)
     const mail = (await mailWith(marker))!
-    expect(mail.head).toMatch(/^subject: Consulta de APP Korvel$/im)
+    expect(mail.headers).toMatchObject({ subject: 'Consulta de APP Korvel', from: Sender })
     expect(mail.text.replace(/\n$/, '')).toBe(
       `Ana &#38; &#34;Eva&#34; ${marker} <ana@example.com>\n\nDos&#13;&#10;líneas &#60;b&#62;ñ&#60;/b&#62;`,
     )
@@ -289,5 +276,63 @@ test.describe('the contact form against a content server that fails', () => {
 
     await expectWarning(page, NotSent)
     expect(await focused(page)).toBe('NameInput')
+  })
+})
+
+test.describe('the contact form past the feedback limit', () => {
+  // A local server of its own with a limit of one entry a client, set as its settings are: in its
+  // environment. The page comes from the tests' server; only its posts go to this one.
+  let server: ChildProcess
+  let base = ''
+  let folder = ''
+
+  test.beforeAll(async () => {
+    folder = await mkdtemp(join(tmpdir(), 'korvel-limit-'))
+    server = spawn(process.execPath, ['dist-server/server/local/start.js'], {
+      env: {
+        ...process.env,
+        HOST: '127.0.0.1',
+        PORT: '0',
+        FEEDBACK_CLIENT_LIMIT: '1',
+        OUTBOX_DIR: join(folder, 'outbox'),
+        PUSH_IDS_FILE: join(folder, 'push-ids.txt'),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
+    base = await new Promise<string>((found, fail) => {
+      let said = ''
+      server.stdout!.on('data', (chunk: Buffer) => {
+        said += chunk.toString()
+        const url = /Korvel app: +(http\S+)/.exec(said)?.[1]
+        if (url) found(url)
+      })
+      server.once('exit', (code) => fail(new Error(`the limited server ended (${code})`)))
+    })
+  })
+
+  test.afterAll(async () => {
+    server.kill('SIGTERM')
+    await rm(folder, { recursive: true, force: true })
+  })
+
+  test('a second entry from the same address gets the general warning with status 429 and no mail', async ({ page }) => {
+    const dialogs = nativeDialogs(page)
+    await page.addInitScript((contentServer) => {
+      window.KorvelSettings = { ContentServer: contentServer }
+    }, base)
+    await openApp(page, 'consulta')
+    await fillForm(page, 'Ana', 'ana@example.com', 'Hola')
+    await page.click('#Button5')
+    await expect.poll(() => dialogs.filter((d) => d.message === Thanks).length).toBe(1)
+
+    await page.click('#Button15')
+    await expect.poll(() => currentView(page)).toBe('consulta')
+    await page.click('#Button5')
+    await expect.poll(() => currentView(page)).toBe('menu')
+    await expectWarning(page, 'Perdón, se ha producido un error. Status: 429 - Status text: Too Many Requests')
+    expect(await state(page, 'HttpClient1.Status')).toBe(429)
+    expect(dialogs.filter((d) => d.message === Thanks)).toHaveLength(1)
+    const mails = (await readdir(join(folder, 'outbox'))).filter((file) => file.endsWith('.eml'))
+    expect(mails).toHaveLength(1)
   })
 })

@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs'
-import AxeBuilder from '@axe-core/playwright'
+import { JSDOM } from 'jsdom'
+import { AxeBuilder } from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { useServers } from './fixtures/app.ts'
 import { openApp, waitForView } from './helpers.ts'
 import { checkFeed } from '../scripts/feeds/checkFeed.ts'
 import '../scripts/feeds/markupWindow.ts'
 import { FEED_KINDS } from '../scripts/feeds/recordKinds.ts'
+import { normalMarkup } from '../tests/scripts/helpers/normalMarkup.ts'
 
 // The editors' feed page: a document dropped, picked or pasted is checked and shown in the phone
 // as the app's list screen shows it.
@@ -168,21 +170,10 @@ test.describe('the notes say exactly what the app changes', () => {
     ]
     const records = texts.map((texto, i) => ({ id: i + 1, titulo: 'T', texto, imglow: 'https://campus.example.com/a.jpg', CssClass: 'azul' }))
     await paste(page, 'noticias', records)
-    const changed = await page.evaluate((texts) => {
-      // What the browser makes of the text as written, less what the app adds to every link and picture.
-      const normal = (html: string) => {
-        const template = document.createElement('template')
-        template.innerHTML = html
-        for (const a of template.content.querySelectorAll('a')) {
-          a.removeAttribute('target')
-          a.removeAttribute('rel')
-        }
-        for (const img of template.content.querySelectorAll('img')) img.removeAttribute('loading')
-        return template.innerHTML
-      }
-      const cells = [...document.querySelectorAll('#Report1 tr.report-row .texto')]
-      return texts.flatMap((text, i) => (normal(cells[i].innerHTML) === normal(text) ? [] : [`${i + 1} texto`]))
-    }, texts)
+    // What the browser shows beside what a parser makes of the text as written.
+    const shown = await page.locator('#Report1 tr.report-row .texto').evaluateAll((cells) => cells.map((cell) => cell.innerHTML))
+    const { document } = new JSDOM('').window
+    const changed = texts.flatMap((text, i) => (normalMarkup(shown[i]!, document) === normalMarkup(text, document) ? [] : [`${i + 1} texto`]))
     expect(changed.length).toBeGreaterThan(5)
     expect(await noted(page)).toEqual(changed)
     // The command, outside a browser, says the same of each text.

@@ -29,3 +29,17 @@ export async function shell(page: Page, operation: string, ...args: unknown[]): 
 export async function waitForView(page: Page, screen: string): Promise<void> {
   await page.waitForFunction((name) => window.App?.RootState?.App?.CurrentView === name, screen)
 }
+
+/**
+ * Stands in for what lies outside the app on its screens: the gallery's pictures (the app's own
+ * multimedia picture) and every outside page (a small Spanish page).
+ */
+export async function standIns(page: Page): Promise<void> {
+  await page.route('**/app_korvel/foto/f*.jpg', (route) => route.fulfill({ path: 'app/images/multimedia.jpg', contentType: 'image/jpeg' }))
+  await page.route(/^https:\/\//, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html lang="es"><meta charset="utf-8"><title>Página</title><body style="font: 16px sans-serif"><main><h1>Página de fuera</h1></main></body></html>',
+    }),
+  )
+}

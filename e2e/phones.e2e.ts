@@ -1,29 +1,17 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp } from './helpers.ts'
+import { expect, test } from '@playwright/test'
+import { ScreenNames } from '../app/shell/routes.ts'
+import { openApp, standIns } from './helpers.ts'
 
 // Every screen on a phone of today, upright at 412 x 915, in the layout the app ships with: the
 // frame fills the window and nothing runs past its sides. A picture of each is attached to the
 // test, to be looked at. Outside pages and the gallery's pictures are stood in for.
 
-const Screens = [
-  'intro', 'menu', 'marcador', 'noticias', 'multimedia', 'multimedia_videos', 'live_tv', 'consejos',
-  'ettu', 'ittf', 'training', 'Llevame', 'consulta', 'eventos', 'ayuda', 'campus', 'shop', 'rfetm',
-  'ittfweb', 'facebook', 'twitter', 'publicidad', 'push',
-]
-
 const Width = 412
 const Height = 915
 
-async function standIns(page: Page): Promise<void> {
-  await page.route('**/app_korvel/foto/f*.jpg', (route) => route.fulfill({ path: 'app/images/multimedia.jpg', contentType: 'image/jpeg' }))
-  await page.route(/^https:\/\//, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="es"><meta charset="utf-8"><title>Página</title><body style="font: 16px sans-serif"><h1>Página de fuera</h1></body></html>' }),
-  )
-}
-
 test.use({ viewport: { width: Width, height: Height }, isMobile: true, hasTouch: true, reducedMotion: 'reduce' })
 
-for (const screen of Screens) {
+for (const screen of ScreenNames) {
   test(`${screen} fills a 412 x 915 phone in the default layout`, async ({ page }, testInfo) => {
     await standIns(page)
     await openApp(page, screen)

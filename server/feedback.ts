@@ -1,11 +1,14 @@
 // The feedback endpoint: one address, any method. It mails each contact entry to the shop and answers
 // with a bare status that the contact form tells apart: 200 sent, 406 not acceptable, 500 not sent
-// (and 413 for a body over the bound). It keeps nothing: no log of an entry, no copy, no retry.
+// (and 413 for a body over the bound, 429 past a limit). It keeps nothing of an entry: no log, no copy,
+// no retry; only the limiter counts who was mailed when (limits.ts).
 
+import type { IncomingMessage } from 'node:http'
 import { Hono } from 'hono'
-import { emptyAnswer, answerPreflight } from './cors.ts'
+import { ALLOW_ORIGIN, emptyAnswer, answerPreflight } from './cors.ts'
 import { FEEDBACK_SUBJECT, feedbackMailBody, readEntry } from './entry.ts'
 import { boundedBody, readFormBody } from './formBody.ts'
+import type { FeedbackLimiter } from './limits.ts'
 import type { Mailer } from './mailer.ts'
 
 export interface FeedbackOptions {
@@ -14,15 +17,23 @@ export interface FeedbackOptions {
   bodyLimit: number
   /** Where a line about a mail that was not sent goes; it names the failure, never the entry. */
   log?: (line: string) => void
+  /** The limits on entries mailed; none: every entry is mailed. */
+  limiter?: FeedbackLimiter
 }
 
-/** Answers a request that is not a pre-flight and whose body is within the bound. */
-export function feedbackHandler(options: FeedbackOptions): (request: Request) => Promise<Response> {
+/**
+ * Answers a request that is not a pre-flight and whose body is within the bound; `peer` is the address
+ * of the connection it came on.
+ */
+export function feedbackHandler(options: FeedbackOptions): (request: Request, peer?: string) => Promise<Response> {
   const log = options.log ?? ((line: string) => console.error(line))
-  return async (request) => {
+  const limiter = options.limiter
+  return async (request, peer) => {
     const body = await readFormBody(request)
     const entry = body.kind === 'form' ? readEntry(body.form) : null
     if (!entry) return emptyAnswer(406)
+    const wait = limiter ? limiter.admit(peer, request.headers.get('x-forwarded-for')) : 0
+    if (wait > 0) return emptyAnswer(429, { ...ALLOW_ORIGIN, 'Retry-After': String(wait) })
 
     const outcome = await options.mailer.send({
       to: options.shopEmail,
@@ -42,9 +53,14 @@ export function feedbackHandler(options: FeedbackOptions): (request: Request) =>
 export function createFeedbackApp(options: FeedbackOptions): Hono {
   const handle = feedbackHandler(options)
   const app = new Hono()
-  app.all('/', answerPreflight, boundedBody(options.bodyLimit, () => emptyAnswer(413)), (c) => handle(c.req.raw))
+  app.all('/', answerPreflight, boundedBody(options.bodyLimit, () => emptyAnswer(413)), (c) => handle(c.req.raw, peerAddress(c.env)))
   app.onError(() => emptyAnswer(500))
   return app
 }
 
 export const FEEDBACK_PATH = '/app/feedback'
+
+/** The address of the connection, from the node request that the listener passes on. */
+function peerAddress(env: unknown): string | undefined {
+  return (env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket?.remoteAddress
+}

@@ -19,7 +19,7 @@ function startWorker(script: URL, workerData: unknown): Worker {
 }
 
 /** `script` is the thread's script: the pool of `mailWorker.ts` unless another is given (tests). */
-export function createThreadMailer(smtp: SmtpSettings, envelopeFrom: string, script: URL = MAIL_WORKER): Mailer {
+export function createThreadMailer(smtp: SmtpSettings, sender: string, script: URL = MAIL_WORKER): Mailer {
   let worker: Worker | undefined
   let closed = false
   let nextId = 1
@@ -31,7 +31,7 @@ export function createThreadMailer(smtp: SmtpSettings, envelopeFrom: string, scr
   }
 
   const start = (): Worker => {
-    const thread = startWorker(script, { smtp, envelopeFrom })
+    const thread = startWorker(script, { smtp, sender })
     thread.on('message', ({ id, outcome }: { id: number; outcome: SendOutcome }) => {
       waiting.get(id)?.(outcome)
       waiting.delete(id)

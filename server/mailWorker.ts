@@ -7,8 +7,8 @@ import type { SmtpSettings } from './settings.ts'
 
 export type ToMailWorker = { id: number; mail: PlainMail } | { close: true }
 
-const { smtp, envelopeFrom } = workerData as { smtp: SmtpSettings; envelopeFrom: string }
-const mailer = createMailer(smtp, envelopeFrom)
+const { smtp, sender } = workerData as { smtp: SmtpSettings; sender: string }
+const mailer = createMailer(smtp, sender)
 const port = parentPort!
 
 port.on('message', (message: ToMailWorker) => {

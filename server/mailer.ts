@@ -49,10 +49,11 @@ export function poolOptions(smtp: SmtpSettings) {
 }
 
 /**
- * `envelopeFrom` is the SMTP sender (MAIL FROM) only: the mails carry no From header of ours, so the
- * mail system puts in its own sender.
+ * `sender` is the mail system's default sender (MAIL_FROM): the SMTP sender (MAIL FROM) and the
+ * message's From header, which every Internet message must carry and which large mail providers
+ * refuse a message without. The mails carry no other header of their own (no Reply-To).
  */
-export function createMailer(smtp: SmtpSettings, envelopeFrom: string): Mailer {
+export function createMailer(smtp: SmtpSettings, sender: string): Mailer {
   const transport = nodemailer.createTransport(poolOptions(smtp))
   // A pool error without a mail in hand (an idle connection dropped) must not end the process.
   transport.on('error', () => {})
@@ -61,7 +62,8 @@ export function createMailer(smtp: SmtpSettings, envelopeFrom: string): Mailer {
     async send(mail) {
       try {
         const info = await transport.sendMail({
-          envelope: { from: envelopeFrom, to: mail.to },
+          envelope: { from: sender, to: mail.to },
+          from: sender,
           to: mail.to,
           subject: mail.subject,
           text: mail.text,

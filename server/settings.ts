@@ -1,6 +1,9 @@
 // The feedback server's settings, read from the environment only. Secrets (SMTP_USER, SMTP_PASS) are
 // kept in `smtp.auth` and never printed; `describeSmtp` shows the mail system without them.
 
+import { isProxyEntry } from './clientAddress.ts'
+import { NO_LIMITS, PRODUCTION_LIMITS, type LimitSettings } from './limits.ts'
+
 export interface SmtpSettings {
   host: string
   port: number
@@ -24,6 +27,14 @@ export interface ServerSettings {
   firstByteTimeoutMs: number
   maxConnections: number
   smtp: SmtpSettings
+  limits: LimitSettings
+}
+
+export interface ServerDefaults {
+  host: string
+  port: number
+  /** Whether the feedback limits are on unless set: on for the production server. */
+  limited: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -74,9 +85,28 @@ export function readSmtpSettings(env: Env = process.env): SmtpSettings {
   }
 }
 
+/** A list of the shop's proxies, addresses or ranges separated by commas or blanks. */
+function proxies(env: Env, name: string): string[] {
+  const entries = (env[name] ?? '').split(/[\s,]+/).filter(Boolean)
+  const wrong = entries.find((entry) => !isProxyEntry(entry))
+  if (wrong !== undefined) throw new SettingError(`${name}: "${wrong}" is not an address or a range such as 10.0.0.0/8`)
+  return entries
+}
+
+export function readLimitSettings(env: Env, limited: boolean): LimitSettings {
+  const defaults = limited ? PRODUCTION_LIMITS : NO_LIMITS
+  return {
+    clientLimit: whole(env, 'FEEDBACK_CLIENT_LIMIT', defaults.clientLimit, 0, 1_000_000),
+    globalLimit: whole(env, 'FEEDBACK_GLOBAL_LIMIT', defaults.globalLimit, 0, 1_000_000),
+    windowMs: whole(env, 'FEEDBACK_LIMIT_WINDOW_MS', defaults.windowMs, 1000, 86_400_000),
+    trackedClients: whole(env, 'FEEDBACK_TRACKED_CLIENTS', defaults.trackedClients, 1, 1_000_000),
+    trustedProxies: proxies(env, 'TRUSTED_PROXIES'),
+  }
+}
+
 export function readServerSettings(
   env: Env = process.env,
-  defaults: { host: string; port: number } = { host: '127.0.0.1', port: 8081 },
+  defaults: ServerDefaults = { host: '127.0.0.1', port: 8081, limited: true },
 ): ServerSettings {
   return {
     host: text(env, 'HOST', defaults.host),
@@ -89,6 +119,7 @@ export function readServerSettings(
     firstByteTimeoutMs: whole(env, 'FIRST_BYTE_TIMEOUT_MS', DEFAULT_FIRST_BYTE_TIMEOUT_MS, 100, 3_600_000),
     maxConnections: whole(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1, 1_000_000),
     smtp: readSmtpSettings(env),
+    limits: readLimitSettings(env, defaults.limited),
   }
 }
 

@@ -54,7 +54,7 @@ function drawControl(row: ControlRow, scope: ScreenHandlers, slots: Slots, insid
     case 'Image':
       return h(AppImage, { key, name, clickable: onClick ? true : undefined, onClick, ...extra })
     case 'Button':
-      return h(AppButton, { key, name, icon: (row as ControlRow<string, 'Button'>).start?.Icon ? true : undefined, onClick, ...extra })
+      return h(AppButton, { key, name, icon: (row as ControlRow<string, 'Button'>).start?.Icon ? true : undefined, keys: row.keys, onClick, ...extra })
     case 'Report':
       return h(AppReport, { key, name, layout: Layouts[row.rows!], onRowClick: handlerOf<RowHandler>(scope, `${name}RowClick`), ...extra })
     case 'IFrame':

@@ -38,6 +38,8 @@ export interface ControlRow<N extends string = string, K extends Kind = Kind> {
   labelledBy?: string
   /** A style class of the screen's own that the control takes beside its record's `Class`. */
   class?: string
+  /** The keys that press a button, in the words of `aria-keyshortcuts` ("PageUp", "Shift+PageUp", "Q"). */
+  keys?: readonly string[]
 }
 
 export interface ScreenTable<S extends ScreenName = ScreenName, R extends ControlRow = ControlRow> {

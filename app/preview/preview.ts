@@ -54,6 +54,7 @@ const Layouts = ['scaled', 'fixed']
 const sizeChoice = document.getElementById('phone-size') as HTMLSelectElement
 const layoutChoice = document.getElementById('phone-layout') as HTMLSelectElement
 const phone = document.querySelector('.phone') as HTMLElement
+const phoneFit = document.getElementById('phone-fit') as HTMLElement
 const screenBox = document.getElementById('phone-screen') as HTMLElement
 const asked = new URLSearchParams(location.search)
 sizeChoice.value = PhoneSizes.includes(asked.get('size') ?? '') ? asked.get('size')! : PhoneSizes[0]
@@ -61,7 +62,7 @@ layoutChoice.value = Layouts.includes(asked.get('layout') ?? '') ? asked.get('la
 
 const frame = document.createElement('iframe')
 frame.id = 'app-frame'
-frame.title = 'Korvel app'
+frame.title = 'App Korvel'
 
 function keepChoice(): void {
   const address = new URL(location.href)
@@ -77,6 +78,27 @@ function showSize(): void {
   screenBox.style.width = `${width}px`
   screenBox.style.height = `${height}px`
   phone.classList.toggle('sideways', Number(width) > Number(height))
+  fitPhone()
+}
+
+// Space kept free below the phone and at the page's sides (the page's own padding).
+const PageMargin = 16
+const PageSides = 48
+
+/**
+ * A window shorter or narrower than the phone shows the phone scaled down to fit, as a whole; the
+ * app inside still lays out on the phone's own size.
+ */
+function fitPhone(): void {
+  const top = phoneFit.getBoundingClientRect().top + scrollY
+  const room = Math.min(
+    (innerHeight - top - PageMargin) / phone.offsetHeight,
+    (document.documentElement.clientWidth - PageSides) / phone.offsetWidth,
+  )
+  const scale = Math.max(0.2, Math.min(1, room))
+  phone.style.transform = scale < 1 ? `scale(${scale})` : ''
+  phoneFit.style.width = `${phone.offsetWidth * scale}px`
+  phoneFit.style.height = `${phone.offsetHeight * scale}px`
 }
 
 /** Loads the app in the chosen layout, on the screen it shows (a cold start the first time). */
@@ -102,6 +124,7 @@ frame.addEventListener('load', () => {
   app.addEventListener('error', (event) => addLogEntry(event.message || String(event.error), 'error', event.lineno || 0))
   app.addEventListener('unhandledrejection', (event) => addLogEntry(String(event.reason), 'error', 0))
 })
+addEventListener('resize', fitPhone)
 showSize()
 loadApp()
 screenBox.append(frame)

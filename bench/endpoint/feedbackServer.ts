@@ -1,9 +1,17 @@
-// The feedback server as production runs it (server/app.ts on the node listener of server/listen.ts),
-// sending to the benchmark's mail system. SMTP_PORT names the mail system's port.
+// The feedback server as production runs it (server/app.ts on the node listener of server/listen.ts,
+// with the limits of the FEEDBACK_* settings), sending to the benchmark's mail system. SMTP_PORT names
+// the mail system's port.
 
 import { createServerApp } from '../../server/app.ts'
+import { createFeedbackLimiter } from '../../server/limits.ts'
 import { serveFeedbackChild } from './childServer.ts'
 
 await serveFeedbackChild((mailer, settings) =>
-  createServerApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, log: () => {} }).fetch,
+  createServerApp({
+    mailer,
+    shopEmail: settings.shopEmail,
+    bodyLimit: settings.bodyLimit,
+    log: () => {},
+    limiter: createFeedbackLimiter(settings.limits),
+  }).fetch,
 )

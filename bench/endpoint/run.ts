@@ -43,13 +43,16 @@ interface SendLoopAnswer {
   latencies: number[]
 }
 
-const figureOf = (runs: LoadFigure[]): LoadFigure => ({
+export const figureOf = (runs: LoadFigure[]): LoadFigure => ({
   perSecond: median(runs.map((r) => r.perSecond)),
   p50Ms: median(runs.map((r) => r.p50Ms)),
   p99Ms: median(runs.map((r) => r.p99Ms)),
 })
 
-function cannonFigure(result: Result): LoadFigure {
+/** The settings of a feedback server without limits. */
+export const NO_LIMITS_ENV = { FEEDBACK_CLIENT_LIMIT: '0', FEEDBACK_GLOBAL_LIMIT: '0' }
+
+export function cannonFigure(result: Result): LoadFigure {
   const seconds = (result.finish.getTime() - result.start.getTime()) / 1000
   return { perSecond: result['2xx'] / seconds, p50Ms: result.latency.p50, p99Ms: result.latency.p99 }
 }
@@ -59,7 +62,8 @@ export async function runEndpointBench(options: EndpointOptions): Promise<Endpoi
   const smtp = startChild(here('smtpSink.ts'))
   const { port } = (await smtp.ready) as { port: number }
   const env = { SMTP_PORT: String(port) }
-  const feedback = startChild(here(process.env.BENCH_ENDPOINT_SERVER ?? 'feedbackServer.ts'), env)
+  // Without limits: every POST here comes from one address (limits.ts measures them).
+  const feedback = startChild(here(process.env.BENCH_ENDPOINT_SERVER ?? 'feedbackServer.ts'), { ...env, ...NO_LIMITS_ENV })
   const loop = startChild(here('sendLoop.ts'), env)
   const bare = startChild(here('bareHttp.ts'))
   const children = [feedback, loop, bare, smtp]

@@ -31,6 +31,7 @@ async function run(concurrency: number, durationMs: number) {
       try {
         await transport.sendMail({
           envelope: { from: settings.mailFrom, to: settings.shopEmail },
+          from: settings.mailFrom,
           to: settings.shopEmail,
           subject: FEEDBACK_SUBJECT,
           text,

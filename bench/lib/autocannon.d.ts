@@ -10,6 +10,12 @@ declare module 'autocannon' {
     headers?: Record<string, string>
     body?: string | Buffer
     timeout?: number
+    /** Called with each connection's client, before its first request. */
+    setupClient?: (client: Client) => void
+  }
+  export interface Client {
+    /** The headers of this connection's requests, in place of `headers`. */
+    setHeaders(headers: Record<string, string>): void
   }
   export interface Histogram {
     average: number

@@ -51,7 +51,8 @@ export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say
       const toApp = getRequestListener(
         async (request, env) => {
           const incoming = env.incoming as IncomingMessage
-          const seen: Passed = {}
+          // The node request goes along, so that the feedback limits see the client's address.
+          const seen: Passed & { incoming: IncomingMessage } = { incoming }
           const answer = await app.fetch(request, seen)
           if (!seen.passed) return answer
           incoming.url = sourcePage(incoming.url)
@@ -72,6 +73,7 @@ export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say
       server.httpServer?.once('listening', () => {
         setImmediate(() => {
           say(`  Preview page: ${ownOrigin()}preview`)
+          say(`  Feed page:    ${ownOrigin()}feeds`)
           for (const line of local!.lines) say(`  ${line}`)
         })
       })

@@ -8,6 +8,7 @@ import { Hono, type MiddlewareHandler, type NotFoundHandler } from 'hono'
 import { etag } from 'hono/etag'
 import { SECURITY_HEADERS } from '../earlyAnswers.ts'
 import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
+import { createFeedbackLimiter } from '../limits.ts'
 import { createThreadMailer } from '../mailThread.ts'
 import { describeSmtp, readServerSettings, readSmtpSettings, type ServerSettings, type SmtpSettings } from '../settings.ts'
 import { compression } from './compression.ts'
@@ -46,9 +47,12 @@ export interface LocalApp {
   close(): Promise<void>
 }
 
-/** The settings of `npm start` and `npm run dev`: the server's, listening on 127.0.0.1:8080 unless told. */
+/**
+ * The settings of `npm start` and `npm run dev`: the server's, listening on 127.0.0.1:8080 unless
+ * told, and without the feedback limits unless set (the app's tests post many entries from one address).
+ */
 export function readLocalSettings(): ServerSettings {
-  return readServerSettings(process.env, { host: '127.0.0.1', port: 8080 })
+  return readServerSettings(process.env, { host: '127.0.0.1', port: 8080, limited: false })
 }
 
 /** A path as the developer would type it from the working folder. */
@@ -92,7 +96,8 @@ export async function startLocalApp(
 
   const app = new Hono()
   app.use(securityHeaders, ...compression, etag())
-  app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit }))
+  const limiter = createFeedbackLimiter(settings.limits)
+  app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, limiter }))
   app.route(PUSH_PATH, createPushApp({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit }))
   app.get('*', serveContent(folders, ownOrigin))
   app.notFound(otherwise)

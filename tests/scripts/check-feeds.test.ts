@@ -208,13 +208,11 @@ describe('the shipped samples', () => {
     expect(pictures.filter((address: string) => !drawn.some((d) => d.test(address)))).toEqual([])
   })
 
-  it('show on the news screen which answer came last', () => {
-    const titles = (path: string) => read(path).map((r: { titulo: string }) => r.titulo)
-    const content = titles('app/files/noticias.json')
-    const campus = titles('content/app_korvel/noticias.json')
-    expect(content.filter((t: string) => campus.includes(t))).toEqual([])
-    expect(content.length).toBeLessThanOrEqual(8)
-    expect(campus.length).toBeLessThanOrEqual(8)
+  // The news screen shows whichever of the news feed and its campus copy answers last: a copy that
+  // held other news would hide the shop's own.
+  it('hold on the campus server a copy of the news feed', () => {
+    expect(readFileSync(join(root, 'content/app_korvel/noticias.json'), 'utf8')).toBe(readFileSync(join(root, 'app/files/noticias.json'), 'utf8'))
+    expect(read('app/files/noticias.json')).toHaveLength(8)
   })
 
   // The menu's campus notice says "Actualmente no esta abierto el plazo de inscripción del Campus Korvel".
@@ -230,7 +228,8 @@ describe('the shipped samples', () => {
   })
 })
 
-describe('npm run check-feeds', () => {
+// Each case starts the command in a process of its own, which takes seconds on a busy machine.
+describe('npm run check-feeds', { timeout: 30_000 }, () => {
   const run = (...args: string[]) =>
     spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'scripts/check-feeds.ts'), ...args], {
       cwd: root,

@@ -5,6 +5,7 @@ import { createCleaner } from '../../app/shell/markup.ts'
 import { checkFeed } from '../../scripts/feeds/checkFeed.ts'
 import { describeRemoval, removedMarkup, type MarkupRemoval } from '../../scripts/feeds/markup.ts'
 import { FEED_KINDS } from '../../scripts/feeds/recordKinds.ts'
+import { normalMarkup } from './helpers/normalMarkup.ts'
 
 const element = (tag: string, kind: MarkupRemoval['kind'] = 'element'): MarkupRemoval => ({ tag, kind })
 const attribute = (tag: string, name: string, kind: MarkupRemoval['kind'] = 'attribute'): MarkupRemoval => ({ tag, attribute: name, kind })
@@ -39,17 +40,7 @@ describe('the markup the app removes, outside a browser', () => {
   it('notes a text exactly when the cleaned text differs from what was written', () => {
     const { document } = new JSDOM('').window
     const cleaner = createCleaner(new JSDOM('').window)
-    // What the parser makes of a text, less what the app adds to every link and picture.
-    const normal = (html: string) => {
-      const template = document.createElement('template')
-      template.innerHTML = html
-      for (const a of template.content.querySelectorAll('a')) {
-        a.removeAttribute('target')
-        a.removeAttribute('rel')
-      }
-      for (const img of template.content.querySelectorAll('img')) img.removeAttribute('loading')
-      return template.innerHTML
-    }
+    const normal = (html: string) => normalMarkup(html, document)
     const texts = [
       '<b>x</b>', '<i onclick="y">x</i>', '<a href="https://x.example/">x</a>', '<a href="ftp://x.example/">x</a>',
       '<blockquote cite="https://x.example/">x</blockquote>', '<blockquote cite="x">x</blockquote>', '<video src="https://x.example/v.mp4"></video>',

@@ -52,7 +52,7 @@ async function open(url: string, count: number, first: (index: number) => string
 }
 
 describe.each(['production', 'local'])('the %s server, crowded', (name) => {
-  it('answers a valid entry and a pre-flight within a second', async () => {
+  it('answers a valid entry and a pre-flight at once, before any timeout frees a slot', async () => {
     const url = servers[name]!.url
     const held: Socket[] = []
     try {
@@ -68,7 +68,9 @@ describe.each(['production', 'local'])('the %s server, crowded', (name) => {
         fetch(`${url}app/feedback`, { method: 'OPTIONS', headers: { 'Access-Control-Request-Method': 'POST' } }),
       ])
       expect([entry.status, preflight.status]).toEqual([200, 200])
-      expect(Date.now() - started).toBeLessThan(1000)
+      // About 10 ms on a quiet machine; the bound only says that no slot was freed by a timeout
+      // (the first-byte timeout is 10 s), so that a busy machine does not fail it.
+      expect(Date.now() - started).toBeLessThan(5000)
       // The half-sent requests kept their connections: only idle ones made room.
       expect(held.slice(2000).filter((socket) => !socket.destroyed && !socket.readableEnded)).toHaveLength(500)
     } finally {

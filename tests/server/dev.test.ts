@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
+import { request } from 'node:http'
 import { connect } from 'node:net'
 import { join } from 'node:path'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
 import { form } from './helpers/feedback.ts'
-import { parseMail } from './helpers/smtp.ts'
+import { readStrictMail } from './helpers/strictMail.ts'
 
 // `npm run dev`: Vite's dev server with the project's own config, whose plugin mounts the local app.
 let dir: string
@@ -17,6 +18,7 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'korvel-dev-'))
   process.env.OUTBOX_DIR = join(dir, 'outbox')
   process.env.PUSH_IDS_FILE = join(dir, 'push-ids.txt')
+  process.env.FEEDBACK_CLIENT_LIMIT = '1'
   const logger = createLogger('info')
   logger.info = (line) => void said.push(line)
   server = await createServer({ configFile: 'vite.config.ts', server: { port: 0, strictPort: false, hmr: false }, customLogger: logger })
@@ -28,6 +30,7 @@ afterAll(async () => {
   await server?.close()
   delete process.env.OUTBOX_DIR
   delete process.env.PUSH_IDS_FILE
+  delete process.env.FEEDBACK_CLIENT_LIMIT
   await rm(dir, { recursive: true, force: true })
 })
 
@@ -60,9 +63,13 @@ describe('the dev server', () => {
     expect(answer.status).toBe(200)
     const files = (await readdir(join(dir, 'outbox'))).filter((name) => name.endsWith('.eml'))
     expect(files).toHaveLength(1)
-    const mail = parseMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
+    const mail = readStrictMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
     expect(mail.text).toBe('Ana <ana@example.org>\n\nHola\n')
     expect(said.join('\n')).toContain(`goes to the local mail system: ${join(dir, 'outbox')}/`)
+  })
+
+  it('prints the preview and feed pages\' addresses, as npm start does', async () => {
+    await vi.waitFor(() => expect(said.map((line) => line.trim())).toEqual(expect.arrayContaining([`Preview page: ${base}preview`, `Feed page:    ${base}feeds`])))
   })
 
   it.each<[Record<string, string>, Record<string, string>]>([
@@ -90,6 +97,22 @@ describe('the dev server', () => {
       socket.on('close', () => resolve(text))
     })
     expect(answer).toMatch(/^HTTP\/1\.1 400 .*\r\n(?:.*\r\n)*access-control-allow-origin: \*\r\n/i)
+  })
+
+  it('limits entries by the address each came from, when a limit is set', async () => {
+    const { hostname, port } = new URL(base)
+    const body = new URLSearchParams({ email: 'ana@example.org' }).toString()
+    const postFrom = (localAddress: string) =>
+      new Promise<number>((resolve, reject) => {
+        const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': body.length }
+        const req = request({ host: hostname, port, path: '/app/feedback', method: 'POST', localAddress, headers, agent: false }, (res) => {
+          res.resume()
+          res.on('end', () => resolve(res.statusCode!))
+        })
+        req.on('error', reject)
+        req.end(body)
+      })
+    expect([await postFrom('127.0.0.2'), await postFrom('127.0.0.2'), await postFrom('127.0.0.3')]).toEqual([200, 429, 200])
   })
 
   it('records a push identifier through the stand-in', async () => {

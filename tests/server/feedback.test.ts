@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { createServer, type Server, type Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { feedbackParts, startTestSmtp, type TestSmtp } from './helpers/smtp.ts'
-import { form, SHOP, startFeedbackServer, type FeedbackServer } from './helpers/feedback.ts'
+import { form, SENDER, SHOP, startFeedbackServer, type FeedbackServer } from './helpers/feedback.ts'
 import { rawPost, type RawPost } from './helpers/rawClient.ts'
 
 const LIMIT = 4096
@@ -129,9 +129,12 @@ describe('entries that are mailed', () => {
     expect(smtp.mails).toHaveLength(1)
     const [mail] = smtp.mails
     expect(mail!.to).toEqual([SHOP])
-    expect(mail!.headers.subject).toBe('Consulta de APP Korvel')
-    expect(mail!.headers.from).toBeUndefined()
-    expect(mail!.headers['content-type']).toBe('text/plain; charset=utf-8')
+    expect(mail!.from).toBe(SENDER)
+    // From names the configured sender; beside it only what every MIME mail carries, no Reply-To.
+    expect(mail!.headers).toMatchObject({ from: SENDER, to: SHOP, subject: 'Consulta de APP Korvel', 'content-type': 'text/plain; charset=utf-8' })
+    expect(Object.keys(mail!.headers).sort()).toEqual(
+      ['content-transfer-encoding', 'content-type', 'date', 'from', 'message-id', 'mime-version', 'subject', 'to'],
+    )
     expect(feedbackParts(mail!)).toEqual({ firstLine, comments })
   })
 

@@ -6,7 +6,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
 import { form } from './helpers/feedback.ts'
-import { parseMail } from './helpers/smtp.ts'
+import { readStrictMail } from './helpers/strictMail.ts'
 
 const SAMPLE = 'http://127.0.0.1:8080/'
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
@@ -283,7 +283,7 @@ describe('the feedback endpoint with the local mail system', () => {
     const files = (await readdir(join(dir, 'outbox'))).filter((name) => !name.startsWith('.'))
     expect(files).toHaveLength(1)
     expect(files[0]).toMatch(/\.eml$/)
-    const mail = parseMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
+    const mail = readStrictMail((await readFile(join(dir, 'outbox', files[0]!))).toString('latin1'))
     expect(mail.headers.to).toBe('tienda@example.com')
     expect(mail.headers.subject).toBe('Consulta de APP Korvel')
     expect(mail.text).toBe('Ana <ana@example.org>\n\nHola &#38; adiós\n')

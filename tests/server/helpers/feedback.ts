@@ -2,11 +2,14 @@
 
 import { createServerApp } from '../../../server/app.ts'
 import { listen, type Listening } from '../../../server/listen.ts'
+import type { FeedbackLimiter } from '../../../server/limits.ts'
 import type { Mailer } from '../../../server/mailer.ts'
 import { createThreadMailer } from '../../../server/mailThread.ts'
 import { readSmtpSettings } from '../../../server/settings.ts'
 
 export const SHOP = 'tienda@example.com'
+/** The mail system's default sender the server is given (MAIL_FROM). */
+export const SENDER = 'app@korvel.example'
 
 export interface FeedbackServer {
   url: string
@@ -16,7 +19,7 @@ export interface FeedbackServer {
 
 export async function startFeedbackServer(
   smtpPort: number,
-  options: { bodyLimit?: number; timeoutMs?: number; requestTimeoutMs?: number } = {},
+  options: { bodyLimit?: number; timeoutMs?: number; requestTimeoutMs?: number; limiter?: FeedbackLimiter } = {},
 ): Promise<FeedbackServer> {
   const timeout = String(options.timeoutMs ?? 2000)
   const smtp = readSmtpSettings({
@@ -26,8 +29,8 @@ export async function startFeedbackServer(
     SMTP_GREETING_TIMEOUT_MS: timeout,
     SMTP_SOCKET_TIMEOUT_MS: timeout,
   })
-  const mailer: Mailer = createThreadMailer(smtp, 'app@localhost')
-  const app = createServerApp({ mailer, shopEmail: SHOP, bodyLimit: options.bodyLimit ?? 65536, log: () => {} })
+  const mailer: Mailer = createThreadMailer(smtp, SENDER)
+  const app = createServerApp({ mailer, shopEmail: SHOP, bodyLimit: options.bodyLimit ?? 65536, log: () => {}, limiter: options.limiter })
   const listening: Listening = await listen(app.fetch, '127.0.0.1', 0, { requestTimeoutMs: options.requestTimeoutMs })
   return {
     url: listening.url,

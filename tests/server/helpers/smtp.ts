@@ -1,8 +1,11 @@
 // A real SMTP server on 127.0.0.1 for the tests: it keeps what it accepts, and can be told to refuse
-// the recipient or the message, or to hold its answer to the message until released.
+// the recipient or the message, or to hold its answer to the message until released. Every message is
+// read strictly: one that is not a valid Internet message is refused (so its entry gets 500) and its
+// fault kept in `malformed`.
 
 import { SMTPServer, type SMTPServerOptions } from 'smtp-server'
 import type { AddressInfo } from 'node:net'
+import { readStrictMail } from './strictMail.ts'
 
 export interface ReceivedMail {
   from: string
@@ -18,43 +21,12 @@ export interface TestSmtp {
   port: number
   mails: ReceivedMail[]
   mode: SmtpMode
+  /** Why each message that was not a valid Internet message was refused. */
+  malformed: string[]
   /** While set, an answer to DATA waits for this promise; `messageArrived` resolves as one waits. */
   hold?: Promise<void>
   messageArrived(): Promise<void>
   close(): Promise<void>
-}
-
-function decodeQuotedPrintable(body: string): Buffer {
-  const soft = body.replace(/=\r?\n/g, '')
-  const bytes: number[] = []
-  for (let i = 0; i < soft.length; i++) {
-    if (soft[i] === '=' && /^[0-9A-F]{2}$/i.test(soft.slice(i + 1, i + 3))) {
-      bytes.push(parseInt(soft.slice(i + 1, i + 3), 16))
-      i += 2
-    } else {
-      bytes.push(...Buffer.from(soft[i]!, 'latin1'))
-    }
-  }
-  return Buffer.from(bytes)
-}
-
-export function parseMail(raw: string): { headers: Record<string, string>; text: string } {
-  const split = raw.indexOf('\r\n\r\n')
-  const head = raw.slice(0, split).replace(/\r\n[ \t]+/g, ' ')
-  const headers: Record<string, string> = {}
-  for (const line of head.split('\r\n')) {
-    const colon = line.indexOf(':')
-    headers[line.slice(0, colon).toLowerCase()] = line.slice(colon + 1).trim()
-  }
-  const body = raw.slice(split + 4)
-  const encoding = (headers['content-transfer-encoding'] ?? '7bit').toLowerCase()
-  const decoded =
-    encoding === 'base64'
-      ? Buffer.from(body.replace(/\s+/g, ''), 'base64')
-      : encoding === 'quoted-printable'
-        ? decodeQuotedPrintable(body)
-        : Buffer.from(body, 'latin1')
-  return { headers, text: decoded.toString('utf8').replace(/\r\n/g, '\n') }
 }
 
 /**
@@ -74,6 +46,7 @@ export async function startTestSmtp(options: Partial<SMTPServerOptions> = {}): P
     port: 0,
     mails: [],
     mode: 'accept',
+    malformed: [],
     messageArrived: () => arrival,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   }
@@ -94,11 +67,18 @@ export async function startTestSmtp(options: Partial<SMTPServerOptions> = {}): P
         if (smtp.mode === 'refuse-message') {
           return callback(Object.assign(new Error('Message refused'), { responseCode: 554 }))
         }
+        let mail
+        try {
+          mail = readStrictMail(Buffer.concat(chunks).toString('latin1'))
+        } catch (error) {
+          smtp.malformed.push(String(error))
+          return callback(Object.assign(new Error(`Malformed message: ${String(error)}`), { responseCode: 554 }))
+        }
         const mailFrom = session.envelope.mailFrom
         smtp.mails.push({
           from: mailFrom ? mailFrom.address : '',
           to: session.envelope.rcptTo.map((rcpt) => rcpt.address),
-          ...parseMail(Buffer.concat(chunks).toString('latin1')),
+          ...mail,
         })
         callback()
       }

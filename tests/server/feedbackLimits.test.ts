@@ -1,0 +1,121 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { request } from 'node:http'
+import { createFeedbackLimiter, NO_LIMITS, type LimitSettings } from '../../server/limits.ts'
+import { startFeedbackServer, type FeedbackServer } from './helpers/feedback.ts'
+import { startTestSmtp, type TestSmtp } from './helpers/smtp.ts'
+
+// The limits on a real listener: each client is told apart by its connection's address (the whole of
+// 127.0.0.0/8 is this machine, so a request may come from 127.0.0.2 as well as from 127.0.0.1).
+
+let smtp: TestSmtp
+let server: FeedbackServer | undefined
+
+beforeAll(async () => {
+  smtp = await startTestSmtp()
+})
+afterEach(async () => {
+  await server?.close()
+  server = undefined
+  smtp.mails.length = 0
+})
+afterAll(() => smtp.close())
+
+async function serve(settings: Partial<LimitSettings>): Promise<void> {
+  server = await startFeedbackServer(smtp.port, { limiter: createFeedbackLimiter({ ...NO_LIMITS, ...settings }) })
+}
+
+interface Answer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: string
+}
+
+/** A request from `from` (an address of this machine), with the given body and headers. */
+function send(options: { from?: string; method?: string; body?: string; headers?: Record<string, string> }): Promise<Answer> {
+  const { port } = new URL(server!.endpoint)
+  const body = options.body ?? ''
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/app/feedback',
+        method: options.method ?? 'POST',
+        localAddress: options.from ?? '127.0.0.1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), ...options.headers },
+        agent: false,
+      },
+      (res) => {
+        let text = ''
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: text }))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+const entry = (email = 'ana@example.org') => new URLSearchParams({ name: 'Ana', email, comments: 'Hola' }).toString()
+const post = (from?: string, headers?: Record<string, string>) => send({ from, body: entry(), headers })
+/** The statuses of answers, lowest first. */
+const statuses = async (answers: Promise<Answer>[]) => (await Promise.all(answers)).map((answer) => answer.status).sort()
+
+describe('the client limit', () => {
+  it('answers 429 with Retry-After and the allow-origin header past it, and mails nothing more', async () => {
+    await serve({ clientLimit: 2, windowMs: 600_000 })
+    // At once, so that the entries under way are counted before their mails are sent.
+    expect(await statuses([post(), post(), post()])).toEqual([200, 200, 429])
+    const refused = await post()
+    expect(refused).toMatchObject({ status: 429, body: '' })
+    expect(refused.headers['access-control-allow-origin']).toBe('*')
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(590)
+    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(600)
+    expect(smtp.mails).toHaveLength(2)
+
+    // Another address has entries of its own.
+    expect(await statuses([post('127.0.0.2'), post('127.0.0.2')])).toEqual([200, 200])
+    expect(smtp.mails).toHaveLength(4)
+  })
+
+  it('counts only entries that would be mailed, and never limits a pre-flight', async () => {
+    await serve({ clientLimit: 1 })
+    expect((await send({ body: entry('nope') })).status).toBe(406)
+    expect((await send({ body: entry('') })).status).toBe(406)
+    expect((await post()).status).toBe(200)
+    expect((await post()).status).toBe(429)
+    // Past the limit, an invalid entry is still told it is invalid.
+    expect((await send({ body: entry('nope') })).status).toBe(406)
+    const preflight = await send({ method: 'OPTIONS', headers: { 'access-control-request-method': 'POST' } })
+    expect(preflight).toMatchObject({ status: 200, body: '' })
+    expect(preflight.headers['access-control-allow-methods']).toBe('GET, POST, OPTIONS')
+    expect(smtp.mails).toHaveLength(1)
+  })
+
+  it('believes no X-Forwarded-For from a client that is not a trusted proxy', async () => {
+    await serve({ clientLimit: 1, trustedProxies: ['127.0.0.9'] })
+    expect((await post('127.0.0.1', { 'x-forwarded-for': '198.51.100.1' })).status).toBe(200)
+    expect((await post('127.0.0.1', { 'x-forwarded-for': '198.51.100.2' })).status).toBe(429)
+    expect((await post('127.0.0.1', { 'x-forwarded-for': '127.0.0.9, 198.51.100.3' })).status).toBe(429)
+  })
+
+  it('counts the clients behind a trusted proxy by the address the proxy was reached from', async () => {
+    await serve({ clientLimit: 1, trustedProxies: ['127.0.0.9'] })
+    const behind = (xff: string) => post('127.0.0.9', { 'x-forwarded-for': xff })
+    expect(await statuses([behind('198.51.100.1'), behind('198.51.100.2')])).toEqual([200, 200])
+    // What the client wrote in front of the proxy's own entry changes nothing.
+    expect((await behind('198.51.100.7, 198.51.100.1')).status).toBe(429)
+    expect(smtp.mails).toHaveLength(2)
+  })
+})
+
+describe('the global cap', () => {
+  it('answers 429 to every client once the mails of all reach it', async () => {
+    await serve({ clientLimit: 5, globalLimit: 3 })
+    expect(await statuses([post('127.0.0.2'), post('127.0.0.3'), post('127.0.0.4')])).toEqual([200, 200, 200])
+    const refused = await post('127.0.0.5')
+    expect(refused.status).toBe(429)
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(590)
+    expect(smtp.mails).toHaveLength(3)
+  })
+})
