@@ -3,9 +3,9 @@ import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { useServers } from './fixtures/app.ts'
 import { openApp, waitForView } from './helpers.ts'
-import { checkFeed } from '../scripts/feeds/checkFeed.ts'
+import { checkFeed } from '../app/feeds/check/checkFeed.ts'
 import '../scripts/feeds/markupWindow.ts'
-import { FEED_KINDS } from '../scripts/feeds/recordKinds.ts'
+import { FEED_KINDS } from '../app/screens/lists/feeds.ts'
 
 // The editors' feed page: a document dropped, picked or pasted is checked and shown in the phone
 // as the app's list screen shows it.
