@@ -15,8 +15,22 @@ export interface EditedDocument {
 
 const Bom = '\uFEFF'
 
-/** The document's text as the text view shows it (without the byte-order mark). */
-export const textOf = (records: readonly unknown[]): string => `${JSON.stringify(records, null, 2)}\n`
+/** Each record's text in the list, by the record: a change of one member writes only its record anew. */
+const recordTexts = new WeakMap<object, string>()
+
+function recordText(record: unknown): string {
+  if (record === null || typeof record !== 'object') return `  ${JSON.stringify(record, null, 2) ?? 'null'}`
+  let written = recordTexts.get(record)
+  if (written === undefined) {
+    written = `  ${JSON.stringify(record, null, 2).replace(/\n/g, '\n  ')}`
+    recordTexts.set(record, written)
+  }
+  return written
+}
+
+/** The document's text as the text view shows it (without the byte-order mark): JSON.stringify's, two spaces deep. */
+export const textOf = (records: readonly unknown[]): string =>
+  records.length === 0 ? '[]\n' : `[\n${records.map(recordText).join(',\n')}\n]\n`
 
 /** The file's bytes as the content server serves them: UTF-8, with the mark when the document had one. */
 export const fileBytes = (document: EditedDocument): Uint8Array =>
