@@ -50,10 +50,13 @@ interface TraceEvent { name: string; ph: string; pid: number; tid: number; ts: n
 
 async function trace<T>(cdp: CDPSession, during: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = []
-  cdp.on('Tracing.dataCollected', ({ value }: { value: TraceEvent[] }) => events.push(...value))
+  // The tracing events are not among playwright-core's typed ones.
+  const on = cdp.on.bind(cdp) as unknown as (event: string, listener: (params: { value: TraceEvent[] }) => void) => void
+  const once = cdp.once.bind(cdp) as unknown as (event: string, listener: () => void) => void
+  on('Tracing.dataCollected', ({ value }) => events.push(...value))
   await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' })
   const result = await during()
-  const done = new Promise<void>((resolved) => cdp.once('Tracing.tracingComplete', () => resolved()))
+  const done = new Promise<void>((resolved) => once('Tracing.tracingComplete', () => resolved()))
   await cdp.send('Tracing.end')
   await done
   return { result, events }
