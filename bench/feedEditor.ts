@@ -102,7 +102,7 @@ async function checkedAfterLastKey(page: Page): Promise<number> {
   })
 }
 
-async function oneRun(origin: string, document: string): Promise<Run> {
+async function oneRun(origin: string, source: string): Promise<Run> {
   const browser = await launchBrowser()
   try {
     const tab = await openTab(browser)
@@ -115,7 +115,7 @@ async function oneRun(origin: string, document: string): Promise<Run> {
     await page.getByLabel(/Texto del documento/).evaluate((area: HTMLTextAreaElement, text) => {
       area.value = text
       area.dispatchEvent(new Event('input', { bubbles: true }))
-    }, document)
+    }, source)
     await checkedAfterLastKey(page)
     await page.waitForTimeout(1500)
 
@@ -152,7 +152,7 @@ async function oneRun(origin: string, document: string): Promise<Run> {
       area.value = value
       area.focus()
       area.setSelectionRange(value.length / 2, value.length / 2)
-    }, document)
+    }, source)
     const { events } = await trace(cdp, async () => {
       await markTyping(page, 'typing-start')
       await typeKeys(page)
@@ -171,12 +171,12 @@ async function main(): Promise<void> {
   log('Building the feed page into .build/bench/feeds ...')
   await build({ configFile: resolve('vite.feeds.config.ts'), logLevel: 'warn', build: { outDir: FeedsBuild, emptyOutDir: true } })
   const server = await serve(FeedsBuild)
-  const document = JSON.stringify(JSON.parse(newsFeed(Records, 'https://campus.example.com/')), null, 2)
+  const source = JSON.stringify(JSON.parse(newsFeed(Records, 'https://campus.example.com/')), null, 2)
   const runs: Run[] = []
   try {
     for (let i = 0; i < Runs; i++) {
-      log(`Run ${i + 1} of ${Runs}: ${Records} records (${(document.length / 1024).toFixed(0)} KB), ${Keys} keys ${KeyGap} ms apart ...`)
-      runs.push(await oneRun(server.origin, document))
+      log(`Run ${i + 1} of ${Runs}: ${Records} records (${(source.length / 1024).toFixed(0)} KB), ${Keys} keys ${KeyGap} ms apart ...`)
+      runs.push(await oneRun(server.origin, source))
     }
   } finally {
     await server.close()
