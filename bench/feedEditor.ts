@@ -70,6 +70,7 @@ function longestTask(events: TraceEvent[], from: number, to: number): number {
     if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(`${e.pid}:${e.tid}`)) continue
     if (e.ts + (e.dur ?? 0) < from || e.ts > to) continue
     longest = Math.max(longest, (e.dur ?? 0) / 1000)
+    if (process.env.BENCH_TASKS && (e.dur ?? 0) > 50_000) log(`  task of ${((e.dur ?? 0) / 1000).toFixed(0)} ms at ${((e.ts - from) / 1000).toFixed(0)} ms`)
   }
   return longest
 }
@@ -132,6 +133,7 @@ async function oneRun(origin: string, source: string): Promise<Run> {
       return { longest: longestTask(events, stamps[0] ?? from, stamps[stamps.length - 1] ?? Infinity), checked }
     }
     // A field of a record in the middle of the document, then the text.
+    if (process.env.BENCH_NO_TEXT) await page.getByLabel(/Texto del documento/).evaluate((area: HTMLTextAreaElement) => (area.style.display = 'none'))
     const field = await measure(async () => {
       await page.locator('.record-cards').evaluate((box, at) => (box.scrollTop = at), 2500 * 620)
       await page.waitForTimeout(300)
