@@ -202,7 +202,7 @@ export const RECORD_KINDS = {
 /** The kinds of record, which are also the names of the lists' row layouts. */
 export type RecordKindName = keyof typeof RECORD_KINDS
 
-export type MemberName<K extends RecordKindName> = keyof (typeof RECORD_KINDS)[K]['members'] & string
+type MemberName<K extends RecordKindName> = keyof (typeof RECORD_KINDS)[K]['members'] & string
 
 /**
  * A record of a kind as a document holds it: each member of the kind by name, its value whatever the
@@ -211,11 +211,6 @@ export type MemberName<K extends RecordKindName> = keyof (typeof RECORD_KINDS)[K
 export type FeedRecord<K extends RecordKindName = RecordKindName> = { readonly [M in MemberName<K>]?: unknown }
 
 export const RecordKindNames = Object.keys(RECORD_KINDS) as RecordKindName[]
-
-/** The members of a kind with their rules, in the order the documents write them. */
-export function membersOf(kind: RecordKindName): [string, MemberRule][] {
-  return Object.entries(RECORD_KINDS[kind].members)
-}
 
 /** Spanish month names as `fecha` writes them, with the most days each can have. */
 export const SPANISH_MONTHS: Record<string, number> = {

@@ -1,5 +1,4 @@
-import { RECORD_KINDS, type RecordKindName } from '../../feedRecords.ts'
-import { feedAddress } from '../../controls/table.ts'
+import type { RecordKindName } from '../../feedRecords.ts'
 import { ListScreens, type ListScreenName } from './screens.ts'
 
 // The feeds, read from the list screens' table: each list names the document it loads and the kind
@@ -57,8 +56,3 @@ export const FEED_KINDS: Readonly<Record<string, RecordKindName>> = Object.fromE
 
 /** The feeds whose records are of a kind. */
 export const feedsOfKind = (kind: RecordKindName): Feed[] => FEEDS.filter((feed) => feed.kind === kind)
-
-/** The kind of a feed's records, in the editors' words: "noticia". */
-export const kindLabel = (kind: RecordKindName): string => RECORD_KINDS[kind].label
-
-export { feedAddress }
