@@ -189,3 +189,17 @@ test('identical findings are one entry with their count and places', async ({ pa
   await errors.getByRole('button', { name: 'registro 3 · línea' }).click()
   await expect(card(page, 3).getByLabel(/País/)).toBeFocused()
 })
+
+test('once opened, the page edits, checks and downloads without a network, and sends nothing', async ({ page, context }) => {
+  const sent: string[] = []
+  await openPublished(page, 'videos')
+  page.on('request', (request) => sent.push(`${request.method()} ${request.url()}${request.postData() === null ? '' : ' with a body'}`))
+  await context.setOffline(true)
+  await card(page, 1).getByLabel(/Vídeo \(dirección/).fill('ftp://videos.example.com/1')
+  await expect(card(page, 1).locator('.field-note.error')).toContainText('usa el esquema «ftp:»')
+  const bytes = await download(page)
+  expect((JSON.parse(bytes.toString('utf8')) as Record<string, unknown>[])[0]!.url1).toBe('ftp://videos.example.com/1')
+  // The phone loads what the rows show (the players' pages), as the app does; nothing is sent, nor asked of the page's own server.
+  const origin = new URL(page.url()).origin
+  expect(sent.filter((request) => !request.startsWith('GET ') || request.startsWith(`GET ${origin}`))).toEqual([])
+})
