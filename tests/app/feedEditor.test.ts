@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { recogniseKind } from '../../app/feeds/check/recognise.ts'
+import { feedOfDocument, recogniseKind } from '../../app/feeds/check/recognise.ts'
 import { blankRecord, fileBytes, inserted, moved, removed, textOf, withMember } from '../../app/feeds/editor/document.ts'
 import { groupFindings } from '../../app/feeds/editor/groups.ts'
 import type { Problem } from '../../app/feeds/check/checkFeed.ts'
@@ -61,6 +61,21 @@ describe('recognising a feed by its members', () => {
     ['a video, by its player', [{ linea1: 'A', url1: 'https://x/' }], 'video'],
   ] as const)('%s', (_, document, kind) => {
     expect(recogniseKind(document)?.kind).toBe(kind)
+  })
+
+  it.each([
+    ['a feed\'s file name, whatever it holds', 'ettu.json', 'noticias', 'ettu', '«ettu.json»: el feed ettu.'],
+    ['a name in capitals', 'Eventos.json', 'noticias', 'eventos', 'en el servidor debe llamarse «eventos.json», en minúsculas'],
+    ['another name: the members tell', 'marzo.json', 'noticias', 'noticias', 'por sus miembros («titulo», «texto», «textoExtendido», «imglow») tiene registros de noticia: se toma el feed noticias'],
+    ['a paste of the kind of the feed chosen keeps it', undefined, 'consejos', 'consejos', 'Es del mismo tipo que noticias'],
+  ] as const)('%s', (_, fileName, chosen, feed, note) => {
+    const taken = feedOfDocument(recordsOf('noticias.json'), chosen, fileName)
+    expect(taken.feed).toBe(feed)
+    expect(taken.note).toContain(note)
+  })
+
+  it('keeps the feed chosen when the members say nothing, and says so', () => {
+    expect(feedOfDocument([{ foo: 1 }], 'push')).toEqual({ feed: 'push', note: 'El texto pegado no dice qué feed es: se edita como push; elige otro arriba si no lo es.' })
   })
 
   it('says nothing of what no kind holds', () => {
