@@ -173,6 +173,10 @@ test('a javascript: address typed in a field is refused there, and the row shows
   await expect(card(page, 1).locator('.field-note.error')).toContainText('usa el esquema «javascript:», que no está permitido')
   await expect(row.locator('img.notice-picture')).toHaveCount(1)
   await expect(row.locator('a')).toHaveCount(0)
+  // In the text, the finding stands at its line.
+  await page.getByRole('region', { name: 'Errores' }).getByRole('button', { name: 'Ir al texto' }).click()
+  const line = (await textView(page).inputValue()).split('\n').findIndex((text) => text.includes('"url_enlace": "javascript:')) + 1
+  await expect(page.getByRole('list', { name: 'En esta línea del texto' })).toHaveText(`Línea ${line}: «javascript:alert(document.cookie)» usa el esquema «javascript:», que no está permitido; sólo valen direcciones http:// o https://`)
 })
 
 test('identical findings are one entry with their count and places', async ({ page }) => {
