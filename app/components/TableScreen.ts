@@ -1,6 +1,6 @@
 import { defineComponent, h, type PropType, type Slots, type VNode } from 'vue'
-import { bannerRow, eventRow, newsRow, noticeRow, rankingRow, videoRow, type RowLayout } from '../controls/rowLayouts.ts'
-import type { ControlRow, RowLayoutName, ScreenTable } from '../controls/table.ts'
+import { RowLayouts, type RowLayout } from '../controls/rowLayouts.ts'
+import type { ControlRow, ScreenTable } from '../controls/table.ts'
 import { enterScreen, type Controller } from '../shell/screen.ts'
 import AppButton from './AppButton.vue'
 import AppContainer from './AppContainer.vue'
@@ -16,10 +16,6 @@ import AppScreen from './AppScreen.vue'
 // its controller gives it by name (`Button1Click`, `Image9Click`, `Report4RowClick`); a
 // container holds the controls placed in it, and a markup block shows the screen's slot of the
 // block's name. A button shows its icon when it starts with one.
-
-const Layouts: Record<RowLayoutName, RowLayout> = {
-  news: newsRow, video: videoRow, event: eventRow, notice: noticeRow, banner: bannerRow, ranking: rankingRow,
-}
 
 function drawControls(table: ScreenTable, scope: Record<string, any>, slots: Slots, parent?: string): VNode[] {
   const drawn: VNode[] = []
@@ -41,7 +37,7 @@ function drawControl(row: ControlRow, scope: Record<string, any>, slots: Slots, 
     case 'Button':
       return h(AppButton, { key, name, icon: row.start?.Icon ? true : undefined, onClick })
     case 'Report':
-      return h(AppReport, { key, name, layout: Layouts[row.rows!], onRowClick: scope[`${name}RowClick`] })
+      return h(AppReport, { key, name, layout: RowLayouts[row.rows!] as RowLayout, onRowClick: scope[`${name}RowClick`] })
     case 'IFrame':
       return h(AppIFrame, { key, name })
     case 'HtmlContent':

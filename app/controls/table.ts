@@ -1,3 +1,4 @@
+import type { RecordKindName } from '../feedRecords.ts'
 import type { Placement, Rect } from '../layout/frame.ts'
 import { Settings } from '../settings.ts'
 import type { ScreenName } from '../screens/routes.ts'
@@ -9,9 +10,6 @@ import { buttonClass, kindDefaults, type ButtonSize, type ButtonStyle, type Cont
 // that differ from its kind's defaults, and how it is placed. Both the control records and the
 // placements are built from these tables. A name that stands on several screens is one control:
 // each screen's table places it, and every row of it starts it with the same values.
-
-/** The row layouts of the lists, by name (the screens' views draw the rows). */
-export type RowLayoutName = 'news' | 'video' | 'event' | 'notice' | 'banner' | 'ranking'
 
 export interface ControlRow {
   name: string
@@ -29,8 +27,10 @@ export interface ControlRow {
   sans?: boolean
   /** Drawn over every other control of its screen, although its record comes earlier. */
   topmost?: boolean
-  /** A list's row layout. */
-  rows?: RowLayoutName
+  /** A list's row layout: the kind of the records of its feed. */
+  rows?: RecordKindName
+  /** The feed document a list loads, by its name on the content server (`noticias`). */
+  feed?: string
   /** The screen that a touch on the control shows. */
   leadsTo?: ScreenName
   /** The label whose text a screen reader says for a field. */
@@ -83,8 +83,11 @@ export const inside = (container: ControlRow, controls: ControlRow[]): ControlRo
   [container, ...controls.map((row) => ({ ...row, parent: container.name }))]
 
 /** A list of one of the content server's feed documents. */
-export const list = (name: string, feed: string, at: Rect, rows: RowLayoutName, more: More = {}): ControlRow =>
-  control(name, 'Report', at, { start: { Url: `${Settings.ContentServer}app/${feed}.json` }, rows, ...more })
+export const list = (name: string, feed: string, at: Rect, rows: RecordKindName, more: More = {}): ControlRow =>
+  control(name, 'Report', at, { start: { Url: feedAddress(feed) }, rows, feed, ...more })
+
+/** The address the app reads a feed document from: the content server's `app/` folder. */
+export const feedAddress = (feed: string): string => `${Settings.ContentServer}app/${feed}.json`
 
 /** A request control that posts to a path of the content server. */
 export const request = (name: string, path: string): ControlRow =>
