@@ -7,6 +7,10 @@ export default defineConfig({
     name: 'engines',
     environment: 'node',
     include: ['e2e/engines/*.test.ts'],
+    // The screenshots each journey attaches are kept with the reports, never in the tree.
+    attachmentsDir: 'reports/engines/attachments',
+    // One engine at a time: three browsers at once on a busy machine make every step slow.
+    fileParallelism: false,
     testTimeout: 60_000,
     hookTimeout: 60_000,
   },

@@ -151,7 +151,13 @@ export async function launchFirefox(size: Size): Promise<Tab> {
     engine: 'firefox',
     async open(url) {
       await page.goto('about:blank')
-      await page.goto(url)
+      // What the page left was fetching is cut, and reported, by now: no error of the new page.
+      errors.splice(0)
+      await page.goto(url).catch(async (e: unknown) => {
+        // Now and then Firefox turns down a navigation that follows another at once; once more.
+        if (!String(e).includes('Address rejected')) throw e
+        await page.goto(url)
+      })
     },
     async reload() {
       await page.reload()
@@ -197,6 +203,13 @@ async function startWebKitDriver(driver: string, config: string): Promise<{ url:
     if (Date.now() > end) throw new Error('WebKitWebDriver did not answer within 15 s')
     await new Promise((done) => setTimeout(done, 100))
   }
+}
+
+/** A driver call that does not answer within 20 s fails, naming the call, instead of hanging. */
+function inTime<T>(call: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined
+  const late = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error(`webkit: no answer within 20 s to ${what}`)), 20_000)))
+  return Promise.race([call, late]).finally(() => clearTimeout(timer))
 }
 
 export async function launchWebKit(size: Size): Promise<Tab> {
@@ -246,11 +259,24 @@ export async function launchWebKit(size: Size): Promise<Tab> {
       throw e
     }
   }
+  /**
+   * A script that meets an alert the page opened waits for it to close: while a call is pending,
+   * an alert is looked for now and then, read and accepted.
+   */
+  const awaitingAlerts = async <T>(pending: Promise<T>): Promise<T> => {
+    let done = false
+    const settled = pending.finally(() => (done = true))
+    for (;;) {
+      const first = await Promise.race([settled.then(() => true, () => true), new Promise<false>((later) => setTimeout(() => later(false), 1000))])
+      if (first || done) return settled
+      await acceptAlert().catch(() => false)
+    }
+  }
   /** A driver call, done again once an alert that blocked it is read. */
   const unblocked = async <T>(call: () => Promise<T>): Promise<T> => {
     for (let i = 0; ; i++) {
       try {
-        return await call()
+        return await inTime(awaitingAlerts(call()), call.toString())
       } catch (e) {
         if (!(e instanceof WebDriverError.UnexpectedAlertOpenError) || i > 5) throw e
         await acceptAlert()
@@ -260,6 +286,12 @@ export async function launchWebKit(size: Size): Promise<Tab> {
   /** Waits until the window shows `url`, and records the errors of that document. */
   const arrived = async (url: string) => {
     const end = Date.now() + 15_000
+    // The browser says first where the window is; a script sent into a document still being
+    // replaced may never come back.
+    while ((await unblocked(() => driver.getCurrentUrl())) !== url) {
+      if (Date.now() > end) throw new Error(`webkit: ${url} was not reached within 15 s`)
+      await new Promise((done) => setTimeout(done, 25))
+    }
     // A script run as the earlier document unloads is cut off: it is asked again.
     const there = () => unblocked(() => driver.executeScript<boolean>('return location.href === arguments[0] && document.readyState !== "loading"', url)).catch((e: unknown) => {
       if (e instanceof WebDriverError.NoSuchFrameError || e instanceof WebDriverError.NoSuchWindowError) return false

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto'
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { afterAll, beforeAll, describe, expect, onTestFinished, test, type TestContext } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, onTestFinished, test, type TestContext } from 'vitest'
 import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
 import { ScreenNames } from '../../app/screens/routes.ts'
 import { Launch, waitFor, type EngineName, type Tab } from './drivers.ts'
@@ -129,6 +129,12 @@ export function journeys(engine: EngineName): void {
       base = server.url
       tab = await Launch[engine](Upright)
     }, 60_000)
+
+    // Each journey answers for its own alerts and errors only.
+    beforeEach(async () => {
+      await tab.takeAlerts()
+      await tab.takeErrors()
+    })
 
     afterAll(async () => {
       await tab?.close()
