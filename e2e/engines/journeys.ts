@@ -347,8 +347,9 @@ export function journeys(engine: EngineName): void {
         await tab.run(() => window.App.Scope.showView('ayuda'))
         await waitFor(tab, isView, 'ayuda')
         await waitFor(tab, picturesLoaded, '#screen-ayuda')
-        // Firefox reports the feeds its service worker could not fetch: no copy answers for them.
-        expect((await tab.takeErrors()).filter((error) => !/ServiceWorker passed a promise to FetchEvent.respondWith\(\) that rejected.*no-response.*\.json/.test(error))).toEqual([])
+        // Firefox reports what its service worker could not fetch and kept no copy of (the feeds,
+        // the score pictures the idle prefetch asks for): that is what no network means.
+        expect((await tab.takeErrors()).filter((error) => !/ServiceWorker passed a promise to FetchEvent.respondWith\(\) that rejected.*no-response/.test(error))).toEqual([])
       } finally {
         if (!stopped) await offline.close()
         await rm(own, { recursive: true, force: true })
