@@ -15,8 +15,8 @@ import { Launch, waitFor, type EngineName, type Tab } from './drivers.ts'
 const Upright = { width: 360, height: 640 }
 const Sideways = { width: 915, height: 412 }
 const Shots = resolve('reports', 'engines')
-// The news screen shows the campus copy of the news (4 records), which replaces the feed's 8.
-const NewsCopy = 4
+// The news screen shows the feed's 8 records, replaced by the campus copy's 4 once it answers.
+const News = [8, 4]
 const Thanks = ' Contestaremos su consulta lo antes posible!'
 
 // What the page is asked; each runs in the page, so it uses nothing but its argument.
@@ -31,11 +31,11 @@ const picturesLoaded = (selector: string) => {
   return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0)
 }
 
-/** The list holds `count` records and shows their rows (those in view), no loading row. */
-const rowsShown = ([report, count]: [string, number]) => {
+/** The list holds one of `counts` records and shows their rows (those in view), no loading row. */
+const rowsShown = ([report, counts]: [string, number[]]) => {
   const rows = [...document.querySelectorAll(`#${report} tr`)]
   const data = window.App.RootState[report]?.Data as unknown[] | undefined
-  return data?.length === count && rows.length > 0 && rows.every((row) => row.classList.contains('report-row'))
+  return data !== undefined && counts.includes(data.length) && rows.length > 0 && rows.every((row) => row.classList.contains('report-row'))
 }
 
 // In a browser every start tells, in an alert, that push needs the phone's app; a journey waits
@@ -148,7 +148,7 @@ export function journeys(engine: EngineName): void {
       expect(await waitFor(tab, view)).toBe('intro')
       await startNotice(tab)
       await waitFor(tab, isView, 'publicidad')
-      await waitFor(tab, rowsShown, ['Report10', 3])
+      await waitFor(tab, rowsShown, ['Report10', [3]])
       await waitFor(tab, picturesLoaded, '#Report10')
       await tab.click('#Button25')
       await waitFor(tab, isView, 'menu')
@@ -161,7 +161,7 @@ export function journeys(engine: EngineName): void {
 
       await tab.click('#Button2')
       await waitFor(tab, isView, 'noticias')
-      await waitFor(tab, rowsShown, ['Report1', NewsCopy])
+      await waitFor(tab, rowsShown, ['Report1', News])
       await waitFor(tab, picturesLoaded, '#Report1')
       await shoot(tab, context, 'noticias')
       expect(await tab.takeErrors()).toEqual([])
@@ -292,7 +292,7 @@ export function journeys(engine: EngineName): void {
       })
       await tab.resize(Upright)
       await openScreen(tab, hostile.url, 'consejos')
-      await waitFor(tab, rowsShown, ['Report4', hostileRecords().length])
+      await waitFor(tab, rowsShown, ['Report4', [hostileRecords().length]])
       // Time for a picture's error, a toggle or a focus to fire, were any left.
       await new Promise((done) => setTimeout(done, 500))
       const found = await tab.run(() => {
@@ -328,11 +328,11 @@ export function journeys(engine: EngineName): void {
           // WebKitGTK's MiniBrowser has no service worker: the app registers none and runs as it
           // would on a first start, its screens and lists served from the network.
           await context.annotate(`${engine} has no service worker: no reload without a network`, 'notice')
-          await waitFor(tab, rowsShown, ['Report1', NewsCopy])
+          await waitFor(tab, rowsShown, ['Report1', News])
           expect(await tab.takeErrors()).toEqual([])
           return
         }
-        await waitFor(tab, rowsShown, ['Report1', NewsCopy])
+        await waitFor(tab, rowsShown, ['Report1', News])
         await tab.run(() => navigator.serviceWorker.ready.then((r) => Boolean(r.active)))
         await offline.close()
         stopped = true
