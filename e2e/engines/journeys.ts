@@ -57,7 +57,14 @@ async function openScreen(tab: Tab, base: string, screen: string): Promise<void>
   await waitFor(tab, isView, screen, 10_000, `the screen ${screen}`)
 }
 
+/** Every picture of the page decoded, and two frames painted since: WebKit paints a picture that has arrived a while later. */
+const painted = () =>
+  Promise.all([...document.images].filter((img) => img.complete && img.naturalWidth > 0).map((img) => img.decode().catch(() => undefined))).then(
+    () => new Promise<boolean>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(true)))),
+  )
+
 async function shoot(tab: Tab, context: TestContext, name: string): Promise<void> {
+  await tab.run(painted)
   const path = join(Shots, `${tab.engine}-${name}.png`)
   await tab.screenshot(path)
   await context.annotate(`${tab.engine}: ${name}`, { path, contentType: 'image/png' })
@@ -235,6 +242,8 @@ export function journeys(engine: EngineName): void {
       await tab.type('#NameInput', `Ana ${marker}`)
       await tab.type('#EmailInput', 'ana@example.com')
       await tab.type('#CommentsTextarea', 'Hola, ¿tenéis gomas?')
+      const fields = () => ['NameInput', 'EmailInput', 'CommentsTextarea'].map((id) => document.querySelector<HTMLInputElement>(`#${id}`)!.value)
+      expect(await tab.run(fields)).toEqual([`Ana ${marker}`, 'ana@example.com', 'Hola, ¿tenéis gomas?'])
       await shoot(tab, context, 'consulta')
       await tab.click('#Button5')
       await waitFor(tab, isView, 'menu')
