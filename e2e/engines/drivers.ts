@@ -147,17 +147,25 @@ export async function launchFirefox(size: Size): Promise<Tab> {
   // would report (without isLandscape screen.orientation stays portrait).
   const resize = (next: Size) => page.setViewport({ ...next, isLandscape: next.width > next.height, isMobile: false, hasTouch: false })
   await resize(size)
+  // Now and then Firefox turns down a navigation that follows another at once ("Address
+  // rejected"); it is asked once more.
+  const go = async (url: string) => {
+    for (let i = 0; ; i++) {
+      try {
+        await page.goto(url)
+        return
+      } catch (e) {
+        if (i > 1 || !String(e).includes('Address rejected')) throw e
+      }
+    }
+  }
   return {
     engine: 'firefox',
     async open(url) {
-      await page.goto('about:blank')
+      await go('about:blank')
       // What the page left was fetching is cut, and reported, by now: no error of the new page.
       errors.splice(0)
-      await page.goto(url).catch(async (e: unknown) => {
-        // Now and then Firefox turns down a navigation that follows another at once; once more.
-        if (!String(e).includes('Address rejected')) throw e
-        await page.goto(url)
-      })
+      await go(url)
     },
     async reload() {
       await page.reload()

@@ -198,9 +198,7 @@ export function journeys(engine: EngineName): void {
       }
       const expected = Object.fromEntries(ScreenNames.filter((s) => s !== 'intro').map((s) => [s, `${s} 360x640`]))
       expect(seen).toEqual(expected)
-      // Leaving a page cuts what its idle prefetch was still fetching; Firefox reports each cut
-      // load that its service worker was answering, and the app's prefetch logs it.
-      expect((await tab.takeErrors()).filter((error) => !/ServiceWorker intercepted the request|JSHandle@error/.test(error))).toEqual([])
+      expect(await tab.takeErrors()).toEqual([])
     }, 150_000)
 
     test('held sideways, the scoreboard counts with its buttons, shows each count\'s picture, and is whole in view', async (context) => {
