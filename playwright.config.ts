@@ -1,20 +1,9 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
+import { findChromium } from './scripts/browsers.ts'
 
 // The browser tests drive the machine's own Chromium (found on PATH, or named by CHROMIUM_PATH);
 // they never download a browser. They run against the built app served by the local server.
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(folder, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  return undefined
-}
 
 // A free port unless E2E_PORT names one. The runner's workers read this file again with the
 // runner's environment, so the port found here first is kept there for all of them.

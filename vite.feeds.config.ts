@@ -10,6 +10,8 @@ import app from './vite.config.ts'
 // pictures and published the schemas, and whatever else the app's plugins write stays the app's.
 const config = mergeConfig(app, { build: { emptyOutDir: false } })
 config.plugins = [vue({ template: { transformAssetUrls: false } }), contentSecurityPolicy()]
+// The page checks in a worker of its own, a module like the page.
+config.worker = { format: 'es' }
 config.build.rollupOptions = { ...config.build.rollupOptions, input: { feeds: resolve('feeds.html') } }
 
 export default defineConfig(config)

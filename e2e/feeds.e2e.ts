@@ -4,13 +4,13 @@ import { AxeBuilder } from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { useServers } from './fixtures/app.ts'
 import { openApp, waitForView } from './helpers.ts'
-import { checkFeed } from '../scripts/feeds/checkFeed.ts'
+import { checkFeed } from '../app/feeds/check/checkFeed.ts'
 import '../scripts/feeds/markupWindow.ts'
-import { FEED_KINDS } from '../scripts/feeds/recordKinds.ts'
+import { FEED_KINDS } from '../app/screens/lists/feeds.ts'
 import { normalMarkup } from '../tests/scripts/helpers/normalMarkup.ts'
 
-// The editors' feed page: a document dropped, picked or pasted is checked and shown in the phone
-// as the app's list screen shows it.
+// The editors' feed page as a checker: a document dropped, picked or pasted is checked and shown in
+// the phone as the app's list screen shows it. Editing it in the form is in feed-editor.e2e.ts.
 
 const sample = (name: string) => readFileSync(new URL(`../app/files/${name}`, import.meta.url), 'utf8')
 
@@ -76,7 +76,7 @@ test('a missing comma: the line and column in Spanish, with the line shown and t
   await page.goto('./feeds')
   await page.getByLabel('Feed').selectOption('push')
   // Picked with the file field this time; the file's name says which feed it is.
-  await page.getByLabel('o elígelo en el ordenador…').setInputFiles({ name: 'noticias.json', mimeType: 'application/json', buffer: Buffer.from(broken) })
+  await page.getByLabel('Abrir un archivo…').setInputFiles({ name: 'noticias.json', mimeType: 'application/json', buffer: Buffer.from(broken) })
   await expect(page.getByLabel('Feed')).toHaveValue('noticias')
 
   const fault = errors(page).locator('.finding')
@@ -223,9 +223,10 @@ test('a file named otherwise than the feed says what the server will call it', a
   await dropFile(page, 'Noticias.json', sample('noticias.json'))
   await expect(page.getByLabel('Feed')).toHaveValue('noticias')
   await expect(page.locator('.file-note')).toContainText('debe llamarse «noticias.json», en minúsculas')
-  await dropFile(page, 'ranking-marzo.json', sample('ettu.json'))
-  await expect(page.locator('.file-note')).toContainText('no es el nombre de ningún feed: elige abajo cuál es')
-  await expect(page.getByLabel('Feed')).toHaveValue('noticias')
-  await page.getByLabel('Feed').selectOption('ettu')
-  await expect(page.getByRole('status').filter({ hasText: 'Correcto' })).toContainText('32 registros')
+  // A name that is no feed's: the records' members say which it is, and the page says what it took.
+  await dropFile(page, 'ranking-marzo.json', sample('ettu_woman.json'))
+  await expect(page.locator('.file-note')).toContainText('«ranking-marzo.json» no es el nombre de ningún feed; por sus miembros («nombre», «pais», «Puntos») tiene registros de ranking: se toma el feed ettu')
+  await expect(page.getByLabel('Feed')).toHaveValue('ettu')
+  await page.getByLabel('Feed').selectOption('ettu_woman')
+  await expect(page.getByRole('status').filter({ hasText: 'Correcto' })).toContainText('registros, sin errores')
 })

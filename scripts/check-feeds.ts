@@ -6,9 +6,9 @@
 import { readdir, readFile, stat } from 'node:fs/promises'
 import { join, relative } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { checkFeed, feedNameOf } from './feeds/checkFeed.ts'
+import { checkFeed, feedNameOf } from '../app/feeds/check/checkFeed.ts'
+import { FEED_KINDS } from '../app/screens/lists/feeds.ts'
 import './feeds/markupWindow.ts'
-import { FEED_KINDS } from './feeds/recordKinds.ts'
 import { formatDocument, formatSummary, hasErrors, type DocumentResult } from './feeds/report.ts'
 
 const DEFAULT_FOLDER = fileURLToPath(new URL('../app/files', import.meta.url))

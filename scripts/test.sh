@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # Runs every test: the linter, the type check and the build, the unit and component tests (Vitest),
-# and the browser tests (Playwright, against the built app). Every step runs even when one before it
+# the browser tests (Playwright, against the built app) and the user journeys in Chromium, Firefox
+# and WebKit (Vitest, e2e/engines/). Every step runs even when one before it
 # fails; the last line sums their JSON reports.
 set -u
 cd "$(dirname "$0")/.."
@@ -16,13 +17,16 @@ npx vitest run --reporter=default --reporter=json --outputFile.json=reports/vite
 unit=$?
 
 e2e=1
+engines=1
 if [ "$build" -eq 0 ]; then
   npx playwright test
   e2e=$?
+  npx vitest run --config vitest.engines.config.ts --reporter=default --reporter=json --outputFile.json=reports/engines.json
+  engines=$?
 else
   echo "The build failed: the browser tests did not run." >&2
 fi
 
 node scripts/test-summary.mjs "$build" "$lint" | tee reports/summary.txt
 summary=${PIPESTATUS[0]}
-[ "$lint" -eq 0 ] && [ "$build" -eq 0 ] && [ "$unit" -eq 0 ] && [ "$e2e" -eq 0 ] && [ "$summary" -eq 0 ]
+[ "$lint" -eq 0 ] && [ "$build" -eq 0 ] && [ "$unit" -eq 0 ] && [ "$e2e" -eq 0 ] && [ "$engines" -eq 0 ] && [ "$summary" -eq 0 ]

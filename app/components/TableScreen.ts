@@ -1,7 +1,7 @@
 import { defineComponent, h, type PropType, type Slots, type VNode } from 'vue'
-import { bannerRow, eventRow, newsRow, noticeRow, rankingRow, videoRow, type RowLayout } from '../controls/rowLayouts.ts'
+import { RowLayouts, type RowLayout } from '../controls/rowLayouts.ts'
 import type { ControlHandlers } from '../controls/kinds.ts'
-import { drawingOrder, type ControlRow, type RowLayoutName, type ScreenTable } from '../controls/table.ts'
+import { drawingOrder, type ControlRow, type ScreenTable } from '../controls/table.ts'
 import AppButton from './AppButton.vue'
 import AppContainer from './AppContainer.vue'
 import AppField from './AppField.vue'
@@ -18,10 +18,6 @@ import AppScreen from './AppScreen.vue'
 // slot of the block's name (which is handed the block's label), and the screen's default slot
 // comes after the controls. A button shows its icon when it starts with one; a picture or a
 // markup block with a handler is a link.
-
-const Layouts: Record<RowLayoutName, RowLayout> = {
-  news: newsRow, video: videoRow, event: eventRow, notice: noticeRow, banner: bannerRow, ranking: rankingRow,
-}
 
 /** A screen's state object: the handlers of its controls, by name, beside the screen's other members. */
 type ScreenHandlers = ControlHandlers & { readonly [member: string]: unknown }
@@ -56,7 +52,7 @@ function drawControl(row: ControlRow, scope: ScreenHandlers, slots: Slots, insid
     case 'Button':
       return h(AppButton, { key, name, icon: (row as ControlRow<string, 'Button'>).start?.Icon ? true : undefined, keys: row.keys, onClick, ...extra })
     case 'Report':
-      return h(AppReport, { key, name, layout: Layouts[row.rows!], onRowClick: handlerOf<RowHandler>(scope, `${name}RowClick`), ...extra })
+      return h(AppReport, { key, name, layout: RowLayouts[row.rows!] as RowLayout, onRowClick: handlerOf<RowHandler>(scope, `${name}RowClick`), ...extra })
     case 'IFrame':
       return h(AppIFrame, { key, name, ...extra })
     case 'HtmlContent': {

@@ -1,9 +1,8 @@
+import { RowColours } from '../feedRecords.ts'
 import { safeMarkup } from '../shell/markup.ts'
 
 // What a feed record's members become in a row: its colour class, its markup (cleaned, since feed
 // documents are outside input) and its plain texts. Its addresses take the feed address rule.
-
-export const RowColours = ['naranja', 'verde', 'rojo', 'azul', 'lima', 'emerald'] as const
 
 /** The row colour class named by `CssClass`, or none for a missing or unknown name. */
 export function rowColour(name: unknown): string | undefined {

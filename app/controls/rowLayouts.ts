@@ -1,4 +1,5 @@
 import { EmbeddedPageReferrer, EmbeddedPageSandbox, feedAddressRule } from '../addresses.ts'
+import type { FeedRecord, RecordKindName } from '../feedRecords.ts'
 import { Settings } from '../settings.ts'
 import { markup, rowColour, text } from './rowFormat.ts'
 
@@ -8,8 +9,8 @@ import { markup, rowColour, text } from './rowFormat.ts'
 // members go through the cleaner; addresses only through the feed's address rule, and an
 // address that must not be used leaves its attribute out (never src="").
 
-export type FeedRecord = Record<string, unknown>
-export type RowLayout = (record: FeedRecord) => string
+/** A row layout draws a record of its kind; the member names are the feed model's. */
+export type RowLayout<K extends RecordKindName = RecordKindName> = (record: FeedRecord<K>) => string
 
 const Entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -23,7 +24,7 @@ const feedAddress = feedAddressRule(Settings.ContentServer)
 const classOf = (name: string | undefined) => (name ? ` class="${escapeHtml(name)}"` : '')
 
 /** A coloured cell: the background named by `CssClass`, or none for an unknown name. */
-const colouredCell = (record: FeedRecord, inner: string) => `<td${classOf(rowColour(record.CssClass))}>${inner}</td>`
+const colouredCell = (record: { readonly CssClass?: unknown }, inner: string) => `<td${classOf(rowColour(record.CssClass))}>${inner}</td>`
 
 const picture = (className: string, address: string, alt: string) =>
   `<img class="${className}" src="${escapeHtml(address)}" alt="${alt}" loading="lazy">`
@@ -31,11 +32,11 @@ const picture = (className: string, address: string, alt: string) =>
 const link = (address: string, inner: string) => `<a href="${escapeHtml(address)}" target="_blank" rel="noopener noreferrer">${inner}</a>`
 
 /** Two lines as justified paragraphs in the 95 % block. */
-const twoLines = (record: FeedRecord) =>
+const twoLines = (record: FeedRecord<'event' | 'notice'>) =>
   `<div class="texto"><p class="row-markup">${markup(record.linea1)}</p><p class="row-markup">${markup(record.linea2)}</p></div>`
 
 /** A news item or a tip: the title centred and bold, the picture, the justified text. The extended text is never shown. */
-export const newsRow: RowLayout = (record) => {
+export const newsRow: RowLayout<'news'> = (record) => {
   const src = feedAddress(record.imglow)
   return colouredCell(
     record,
@@ -48,7 +49,7 @@ export const newsRow: RowLayout = (record) => {
 const PlayerAttributes = ` sandbox="${EmbeddedPageSandbox}" referrerpolicy="${EmbeddedPageReferrer}" loading="lazy" allowfullscreen`
 
 /** A video: its name as a heading, its description, and its embedded player (a trusted page), which may go full screen. */
-export const videoRow: RowLayout = (record) => {
+export const videoRow: RowLayout<'video'> = (record) => {
   const player = feedAddress(record.url1)
   return colouredCell(
     record,
@@ -59,10 +60,10 @@ export const videoRow: RowLayout = (record) => {
 }
 
 /** An event: its date as the heading, then its two lines. */
-export const eventRow: RowLayout = (record) => colouredCell(record, `<h1 class="row-markup">${markup(record.fecha)}</h1>` + twoLines(record))
+export const eventRow: RowLayout<'event'> = (record) => colouredCell(record, `<h1 class="row-markup">${markup(record.fecha)}</h1>` + twoLines(record))
 
 /** A notice: its date, its picture at its own size (a link when the notice has one, else inert), its two lines. */
-export const noticeRow: RowLayout = (record) => {
+export const noticeRow: RowLayout<'notice'> = (record) => {
   const src = feedAddress(record.imglow)
   const href = feedAddress(record.url_enlace)
   const shown = !src ? '' : href ? link(href, picture('notice-picture', src, 'Abrir el enlace')) : picture('notice-picture', src, '')
@@ -70,7 +71,7 @@ export const noticeRow: RowLayout = (record) => {
 }
 
 /** An advertising banner: its picture across the whole row, as a link to the advertiser's page. */
-export const bannerRow: RowLayout = (record) => {
+export const bannerRow: RowLayout<'banner'> = (record) => {
   const src = feedAddress(record.imglow)
   const href = feedAddress(record.url_enlace)
   const shown = src ? picture('banner-picture', src, 'Publicidad') : ''
@@ -78,8 +79,13 @@ export const bannerRow: RowLayout = (record) => {
 }
 
 /** A ranking row (all four ranking lists): rank, name, country and points side by side, uncoloured; the points as written. */
-export const rankingRow: RowLayout = (record) =>
+export const rankingRow: RowLayout<'ranking'> = (record) =>
   `<td class="rank">${escapeHtml(text(record.id))}</td>` +
   `<td class="row-markup">${markup(record.nombre)}</td>` +
   `<td class="row-markup">${markup(record.pais)}</td>` +
   `<td class="points row-markup">${markup(record.Puntos)}</td>`
+
+/** The row layout of each kind of record. */
+export const RowLayouts: { readonly [K in RecordKindName]: RowLayout<K> } = {
+  news: newsRow, video: videoRow, event: eventRow, notice: noticeRow, banner: bannerRow, ranking: rankingRow,
+}

@@ -1,3 +1,4 @@
+import type { RecordKindName } from '../feedRecords.ts'
 import type { Placement, Rect } from '../layout/frame.ts'
 import { Settings } from '../settings.ts'
 import type { ScreenName } from '../shell/routes.ts'
@@ -10,9 +11,6 @@ import { buttonClass, kindDefaults, type ButtonRecord, type ButtonSize, type But
 // placements are built from these tables. A name that stands on several screens is one control:
 // each screen's table places it, and every row of it starts it with the same values. The helpers
 // keep each row's name and kind in its type, so that the tables give every name its kind.
-
-/** The row layouts of the lists, by name (the screens' views draw the rows). */
-export type RowLayoutName = 'news' | 'video' | 'event' | 'notice' | 'banner' | 'ranking'
 
 export interface ControlRow<N extends string = string, K extends Kind = Kind> {
   name: N
@@ -30,8 +28,10 @@ export interface ControlRow<N extends string = string, K extends Kind = Kind> {
   sans?: boolean
   /** Drawn over every other control of its screen, although its record comes earlier. */
   topmost?: boolean
-  /** A list's row layout. */
-  rows?: RowLayoutName
+  /** A list's row layout: the kind of the records of its feed. */
+  rows?: RecordKindName
+  /** The feed document a list loads, by its name on the content server (`noticias`). */
+  feed?: string
   /** The screen that a touch on the control shows. */
   leadsTo?: ScreenName
   /** The label whose text a screen reader says for a field. */
@@ -94,8 +94,11 @@ export const inside = <C extends ControlRow, R extends ControlRow>(container: C,
   [container, ...controls.map((row) => ({ ...row, parent: container.name }))]
 
 /** A list of one of the content server's feed documents. */
-export const list = <N extends string>(name: N, feed: string, at: Rect, rows: RowLayoutName, more: More<'Report'> = {}) =>
-  control(name, 'Report', at, { start: { Url: `${Settings.ContentServer}app/${feed}.json` }, rows, ...more })
+export const list = <N extends string>(name: N, feed: string, at: Rect, rows: RecordKindName, more: More<'Report'> = {}) =>
+  control(name, 'Report', at, { start: { Url: feedAddress(feed) }, rows, feed, ...more })
+
+/** The address the app reads a feed document from: the content server's `app/` folder. */
+export const feedAddress = (feed: string): string => `${Settings.ContentServer}app/${feed}.json`
 
 /** A request control that posts to a path of the content server. */
 export const request = <N extends string>(name: N, path: string) =>

@@ -1,4 +1,4 @@
-import { describePlace, type Problem } from '../../scripts/feeds/checkFeed.ts'
+import { describePlace, type Problem } from './check/checkFeed.ts'
 
 // What the editor reads beside the phone when the app shows a member otherwise than written.
 

@@ -11,8 +11,8 @@ import { isMarkupAddress } from '../addresses.ts'
 // Attributes whose value the browser follows or fetches.
 export const AddressAttributes = new Set(['href', 'src', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'action', 'formaction', 'xlink:href'])
 
-// What the cleaner keeps; the feed checker (scripts/feeds/markup.ts) cleans with them too.
-const Config = {
+// What the cleaner keeps; the feed checker (feeds/check/markup.ts) cleans with them too.
+export const Config = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
     'style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup',

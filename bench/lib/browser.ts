@@ -1,24 +1,12 @@
 // The machine's own Chromium, driven by playwright-core: CHROMIUM_PATH, else the chromium on PATH,
 // else /usr/bin/chromium. Never a downloaded browser.
 
-import { existsSync } from 'node:fs'
-import { delimiter, join } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
-
-export function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const folder of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(folder, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  return '/usr/bin/chromium'
-}
+import { findChromium } from '../../scripts/browsers.ts'
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
-    executablePath: findChromium(),
+    executablePath: findChromium() ?? '/usr/bin/chromium',
     headless: true,
     args: [
       '--disable-gpu',

@@ -1,6 +1,6 @@
 // The checker's report, one block per document, for the shop's editors.
-import { describePlace, type FeedCheck } from './checkFeed.ts'
-import { RECORD_KINDS, type RecordKindName } from './recordKinds.ts'
+import { describePlace, type FeedCheck } from '../../app/feeds/check/checkFeed.ts'
+import { RECORD_KINDS, type RecordKindName } from '../../app/feedRecords.ts'
 
 export interface DocumentResult {
   /** The document's path as the editor named it. */

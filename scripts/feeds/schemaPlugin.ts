@@ -1,8 +1,8 @@
 // The feed documents' JSON Schemas in the app's build (dist/schemas/<feed>.schema.json, which
-// `npm start` serves) and on `vite dev` (at /schemas/<feed>.schema.json), made from the checker's
-// tables each time: nothing generated is kept in the repository.
+// `npm start` serves) and on `vite dev` (at /schemas/<feed>.schema.json), made from the feed
+// model each time: nothing generated is kept in the repository.
 import type { Plugin } from 'vite'
-import { feedSchemaFiles, SCHEMA_FOLDER } from './schemas.ts'
+import { feedSchemaFiles, SCHEMA_FOLDER } from '../../app/feeds/check/schemas.ts'
 
 export function feedSchemas(): Plugin {
   return {

@@ -1,23 +1,16 @@
+import { readdirSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { ListScreens } from '../../app/screens/lists/screens.ts'
-import { FEEDS } from '../../scripts/feeds/checkFeed.ts'
+import { FEEDS } from '../../app/screens/lists/feeds.ts'
 
-// The feed checker names, for each feed, the screen and list that show it and the kind of its
-// records; the feed page shows a document by these names. They are the app's own.
+// The feeds are read from the list screens' table: every sample document the app's package
+// carries is one feed, shown by one list, and nothing else is.
 
-const lists = Object.values(ListScreens).flatMap((table) =>
-  table.controls.filter((row) => row.kind === 'Report').map((row) => ({ screen: table.screen, row })),
-)
-
-describe("the feed checker's table of feeds", () => {
-  it.each(FEEDS.map((feed) => [feed.name, feed] as const))('%s is loaded by the list it names, with its rows', (name, feed) => {
-    const shown = lists.find(({ row }) => row.name === feed.list)
-    expect(shown?.screen).toBe(feed.screen)
-    expect(shown?.row.start?.Url).toMatch(new RegExp(`app/${name}\\.json$`))
-    expect(shown?.row.rows).toBe(feed.kind)
-  })
-
-  it('holds every list of the app', () => {
-    expect(lists.map(({ row }) => row.name).sort()).toEqual(FEEDS.map((feed) => feed.list).sort())
+describe('the feeds read from the list screens', () => {
+  it('are the sample documents, each once, with the list and the kind of its rows', () => {
+    const samples = readdirSync('app/files').filter((name) => name.endsWith('.json'))
+    expect(FEEDS.map((feed) => `${feed.name}.json`).sort()).toEqual(samples.sort())
+    expect(new Set(FEEDS.map((feed) => feed.list)).size).toBe(FEEDS.length)
+    expect(FEEDS.find((feed) => feed.name === 'ettu_woman')).toMatchObject({ screen: 'ettu', list: 'Report6', kind: 'ranking' })
+    expect(FEEDS.find((feed) => feed.name === 'videos')).toMatchObject({ screen: 'multimedia_videos', list: 'Report8', kind: 'video' })
   })
 })

@@ -3,8 +3,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { checkFeed, recordKindOf, type Problem } from '../../scripts/feeds/checkFeed.ts'
-import type { RecordKindName } from '../../scripts/feeds/recordKinds.ts'
+import { checkFeed, recordKindOf, type Problem } from '../../app/feeds/check/checkFeed.ts'
+import type { RecordKindName } from '../../app/feedRecords.ts'
 import '../../scripts/feeds/markupWindow.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))

@@ -2,8 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { checkFeedText, type FeedName } from '../../scripts/feeds/checkFeed.ts'
-import { placeFromParserMessage, scanJson, TextLines } from '../../scripts/feeds/jsonText.ts'
+import { checkFeedText } from '../../app/feeds/check/checkFeed.ts'
+import type { FeedName } from '../../app/screens/lists/feeds.ts'
+import { placeFromParserMessage, scanJson, TextLines } from '../../app/feeds/check/jsonText.ts'
 import '../../scripts/feeds/markupWindow.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))

@@ -2,9 +2,9 @@ import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
 import '../../scripts/feeds/markupWindow.ts'
 import { createCleaner } from '../../app/shell/markup.ts'
-import { checkFeed } from '../../scripts/feeds/checkFeed.ts'
-import { describeRemoval, removedMarkup, type MarkupRemoval } from '../../scripts/feeds/markup.ts'
-import { FEED_KINDS } from '../../scripts/feeds/recordKinds.ts'
+import { checkFeed } from '../../app/feeds/check/checkFeed.ts'
+import { describeRemoval, removedMarkup, type MarkupRemoval } from '../../app/feeds/check/markup.ts'
+import { FEED_KINDS } from '../../app/screens/lists/feeds.ts'
 import { normalMarkup } from './helpers/normalMarkup.ts'
 
 const element = (tag: string, kind: MarkupRemoval['kind'] = 'element'): MarkupRemoval => ({ tag, kind })

@@ -2,8 +2,9 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { Ajv2020 } from 'ajv/dist/2020.js'
 import { describe, expect, it } from 'vitest'
-import { checkFeedText, FEEDS, type FeedName } from '../../scripts/feeds/checkFeed.ts'
-import { feedSchema, feedSchemaFiles } from '../../scripts/feeds/schemas.ts'
+import { checkFeedText } from '../../app/feeds/check/checkFeed.ts'
+import { FEEDS, type FeedName } from '../../app/screens/lists/feeds.ts'
+import { feedSchema, feedSchemaFiles } from '../../app/feeds/check/schemas.ts'
 import '../../scripts/feeds/markupWindow.ts'
 
 // The schemas that editors' text editors check documents with say what the checker says: a

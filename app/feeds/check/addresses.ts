@@ -1,6 +1,6 @@
 // Which feed addresses the app uses: the app's own feed address rule (app/addresses.ts), which the
 // row's picture, link and player all go through, so that the checker and the app never differ.
-import { feedAddressRule } from '../../app/addresses.ts'
+import { feedAddressRule } from '../../addresses.ts'
 
 const rules = new Map<string, (value: unknown) => string | undefined>()
 

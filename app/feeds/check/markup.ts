@@ -2,10 +2,10 @@
 // page say the same. The markup is cleaned by the app's own cleaner (app/shell/markup.ts: its
 // settings and its rules for addresses) and what the cleaner took out is read back from it. The
 // cleaner needs a window to parse in: the page's own, or, outside a browser, one given with
-// `useMarkupWindow` (see markupWindow.ts).
+// `useMarkupWindow` (the command gives it one of jsdom's).
 import type { DOMPurify, RemovedAttribute, RemovedElement, WindowLike } from 'dompurify'
-import { isMarkupAddress } from '../../app/addresses.ts'
-import { AddressAttributes, createCleaner } from '../../app/shell/markup.ts'
+import { isMarkupAddress } from '../../addresses.ts'
+import { AddressAttributes, createCleaner } from '../../shell/markup.ts'
 
 /** One part of a markup text that the app leaves out. */
 export interface MarkupRemoval {

@@ -1,14 +1,14 @@
 // Checks one feed document, as the shop's editors write it by hand, against its record kind.
 //
-// This is the one checker of the feed documents: `npm run check-feeds` (scripts/check-feeds.ts, which
-// reads the files) and a browser page both run it. It uses nothing of Node: it takes the document's
-// text or bytes and answers with what it finds.
+// This is the one checker of the feed documents: `npm run check-feeds` (which reads the files) and
+// the feed page (in a worker) both run it. It uses nothing of Node: it takes the document's text or
+// bytes and answers with what it finds.
+import { RECORD_KINDS, type MemberRule, type RecordKindName } from '../../feedRecords.ts'
+import { FEED_KINDS, isFeedName, type FeedName } from '../../screens/lists/feeds.ts'
 import { readJson, TextLines, type RecordLayout, type TextPlace } from './jsonText.ts'
-import { FEED_KINDS, FEEDS, isFeedName, RECORD_KINDS, type FeedName, type RecordKindName } from './recordKinds.ts'
+import type { MarkupRemoval } from './markup.ts'
 import { checkValue, quote, type DisplayChange, type Severity } from './rules.ts'
 
-export { FEEDS, FEED_KINDS, RECORD_KINDS, isFeedName }
-export type { Feed, FeedName, MemberRule, RecordKind, RecordKindName } from './recordKinds.ts'
 export type { DisplayChange, Severity } from './rules.ts'
 export type { TextPlace } from './jsonText.ts'
 
@@ -36,6 +36,8 @@ export interface FeedCheck {
   /** The document as JSON.parse reads it (what the app's list gets), when it is JSON. */
   document?: unknown
   problems: Problem[]
+  /** Markup texts whose removals the caller's `removedMarkup` did not know yet (see CheckOptions). */
+  unknownMarkup?: string[]
 }
 
 export interface CheckOptions {
@@ -44,6 +46,12 @@ export interface CheckOptions {
    * relative address is judged as the app judges it. Without it only absolute addresses count as used.
    */
   contentServer?: string
+  /**
+   * What the app's cleaner removes from a markup text. Where there is no document to clean in (a
+   * worker), the caller answers from what it has already found, or with undefined for a text it
+   * has not seen yet; those texts are listed in `unknownMarkup` and get no finding this time.
+   */
+  removedMarkup?: (source: string) => MarkupRemoval[] | undefined
 }
 
 /** The feed a document is, by its file name (`noticias.json` is the news feed wherever it lies). */
@@ -83,6 +91,7 @@ function checkRecord(
   layout: RecordLayout | undefined,
   lines: TextLines,
   options: CheckOptions,
+  unknownMarkup: Set<string>,
 ): Problem[] {
   const recordPlace = layout === undefined ? undefined : lines.place(layout.offset)
   if (jsonTypeOf(record) !== 'object') {
@@ -99,7 +108,7 @@ function checkRecord(
   }
   const report = (severity: Severity, member: string, message: string, display?: DisplayChange) =>
     problems.push({ severity, index, id, member, message, at: placeOf(member), display })
-  const members = RECORD_KINDS[kind].members
+  const members: Readonly<Record<string, MemberRule>> = RECORD_KINDS[kind].members
 
   for (const [member, value] of Object.entries(fields)) {
     const rule = Object.hasOwn(members, member) ? members[member] : undefined
@@ -122,7 +131,7 @@ function checkRecord(
       report('error', member, `es ${TYPE_WORDS[type]} y debe ser ${TYPE_WORDS[rule.type]}${hint}`, display)
       continue
     }
-    const finding = checkValue(rule.rule, value as string | number, { index, contentServer: options.contentServer })
+    const finding = checkValue(rule.rule, value as string | number, { index, contentServer: options.contentServer, removedMarkup: options.removedMarkup, unknownMarkup })
     if (finding !== undefined) report(finding.severity, member, finding.message, rule.shown === false ? undefined : finding.display)
     else if (rule.notEmpty && value === '') report('warning', member, 'está vacío; la fila no muestra nada ahí')
   }
@@ -232,11 +241,12 @@ export function checkFeed(bytes: Uint8Array | string, kind: RecordKindName, opti
       problems: [{ severity: 'error', message: `el documento es ${TYPE_WORDS[type]} y debe ser una lista [ … ] de registros`, at: start }],
     }
   }
-  const problems = document.flatMap((record, index) => checkRecord(record, index, kind, read.records?.[index], lines, options))
+  const unknownMarkup = new Set<string>()
+  const problems = document.flatMap((record, index) => checkRecord(record, index, kind, read.records?.[index], lines, options, unknownMarkup))
   if (document.length === 0) {
     problems.push({ severity: 'warning', message: 'la lista no tiene registros; la app sólo muestra «Loading...»', at: start })
   }
-  return { records: document.length, document, problems }
+  return { records: document.length, document, problems, ...(unknownMarkup.size > 0 ? { unknownMarkup: [...unknownMarkup] } : {}) }
 }
 
 /** What the checker says of one feed's document, errors and warnings apart. */

@@ -1,8 +1,8 @@
 // Checks of one member's value, after its JSON type has been checked. Each rule answers with the
 // problem it finds, in the editors' words, or with nothing.
+import { ADDRESS_SCHEMES, RowColours as CSS_CLASSES, SPANISH_MONTHS, type RuleName } from '../../feedRecords.ts'
 import { appAddress } from './addresses.ts'
-import { describeRemoval, removedMarkup } from './markup.ts'
-import { ADDRESS_SCHEMES, CSS_CLASSES, SPANISH_MONTHS, type RuleName } from './recordKinds.ts'
+import { describeRemoval, removedMarkup, type MarkupRemoval } from './markup.ts'
 
 export type Severity = 'error' | 'warning'
 
@@ -27,6 +27,10 @@ export interface RuleContext {
   index: number
   /** The content server's base address as the app resolves it, for judging addresses as the app does. */
   contentServer?: string
+  /** Answers for the markup cleaner where there is none (see CheckOptions of checkFeed.ts). */
+  removedMarkup?: (source: string) => MarkupRemoval[] | undefined
+  /** Where the texts `removedMarkup` did not know are collected. */
+  unknownMarkup?: Set<string>
 }
 
 type Rule = (value: string | number, context: RuleContext) => Finding | undefined
@@ -44,8 +48,13 @@ export function quote(value: unknown): string {
 /** At most this many removals are named in one message. */
 const NAMED_REMOVALS = 4
 
-function checkMarkup(value: string): Finding | undefined {
-  const removals = removedMarkup(value)
+function checkMarkup(value: string, { removedMarkup: known, unknownMarkup }: RuleContext): Finding | undefined {
+  if (!value.includes('<')) return undefined
+  const removals = known === undefined ? removedMarkup(value) : known(value)
+  if (removals === undefined) {
+    unknownMarkup?.add(value)
+    return undefined
+  }
   if (removals.length === 0) return undefined
   const named = removals.slice(0, NAMED_REMOVALS).map(describeRemoval)
   const more = removals.length > NAMED_REMOVALS ? ` y ${removals.length - NAMED_REMOVALS} más` : ''
@@ -114,7 +123,7 @@ const RULES: Record<RuleName, Rule> = {
     }
     return undefined
   },
-  markup: (value) => checkMarkup(String(value)),
+  markup: (value, context) => checkMarkup(String(value), context),
   text: () => undefined,
   cssClass: (value) => {
     if ((CSS_CLASSES as readonly string[]).includes(String(value))) return undefined

@@ -1,22 +1,13 @@
-// JSON Schemas (draft 2020-12) of the feed documents, made from the checker's own tables
-// (recordKinds.ts), so that an editor's text editor checks a document as it is typed.
+// JSON Schemas (draft 2020-12) of the feed documents, made from the feed model (app/feedRecords.ts),
+// so that an editor's text editor checks a document as it is typed.
 //
 // A schema refuses what the checker calls an error, wherever a schema can say it; what it cannot say
 // is left to the checker (`npm run check-feeds`, or the feeds page): that each `id` is the record's
 // place in the document, and the few address forms that only a URL parser tells apart. The checker's
 // warnings (an unknown or missing optional member, an empty text, markup that the app removes) are
 // no schema errors: the app shows such a document.
-import {
-  ADDRESS_SCHEMES,
-  CSS_CLASSES,
-  FEED_KINDS,
-  FEEDS,
-  RECORD_KINDS,
-  SPANISH_MONTHS,
-  type FeedName,
-  type MemberRule,
-  type RecordKindName,
-} from './recordKinds.ts'
+import { ADDRESS_SCHEMES, RECORD_KINDS, RowColours as CSS_CLASSES, SPANISH_MONTHS, type MemberRule, type RecordKindName } from '../../feedRecords.ts'
+import { FEED_KINDS, FEEDS, type FeedName } from '../../screens/lists/feeds.ts'
 
 export const SCHEMA_DIALECT = 'https://json-schema.org/draft/2020-12/schema'
 
@@ -94,7 +85,7 @@ function memberSchema(rule: MemberRule): JsonSchema {
 /** The schema of one record of a kind (an object of flat members). */
 export function recordSchema(kind: RecordKindName): JsonSchema {
   const { label, members } = RECORD_KINDS[kind]
-  const entries = Object.entries(members)
+  const entries: [string, MemberRule][] = Object.entries(members)
   return {
     title: `registro de ${label}`,
     type: 'object',
@@ -118,7 +109,7 @@ export function feedSchema(feed: FeedName): JsonSchema {
     description:
       `El documento del feed «${feed}» de la app Korvel: una lista [ … ] con un registro de ${label} por fila, en UTF-8. ` +
       'Los id cuentan desde 1 en el orden del documento (eso lo revisa npm run check-feeds, o la página /feeds, no este esquema).',
-    $comment: 'Generado por scripts/feeds/schemas.ts a partir de scripts/feeds/recordKinds.ts; no se edita a mano.',
+    $comment: 'Generado por app/feeds/check/schemas.ts a partir de app/feedRecords.ts; no se edita a mano.',
     type: 'array',
     items: { $ref: `#/$defs/${kind}` },
     $defs: { [kind]: recordSchema(kind) },

@@ -1,9 +1,8 @@
-// The shop's feed documents and what each of their records holds. The checker (checkFeed.ts) and the
-// JSON Schemas (schemas.ts) both walk these tables; a new feed or member is a new row here, not new
-// code. Nothing here, nor in the checker's other modules, uses Node: the command and a browser page
-// run the same rules.
-
-import { RowColours } from '../../app/controls/rowFormat.ts'
+// The feed model: the six kinds of record a feed document holds, and for each member its JSON type,
+// how it is checked, what it is (a text, markup, an address, a picture, a row colour) and how the
+// editors call it. The lists' row layouts read records typed from this table; the feed checker,
+// the JSON Schemas and the feed page walk it. A new member is a new row here, not new code. Which
+// feed shows which kind on which screen is read from the list screens' table (screens/lists/feeds.ts).
 
 /** How a member's value is checked beyond its JSON type (see rules.ts). */
 export type RuleName =
@@ -30,51 +29,63 @@ export interface MemberRule {
   shown?: boolean
   /** What the member holds, in the editors' words (the schemas' description of the member). */
   description: string
+  /** The field's name in the editors' form. */
+  label: string
+  /** What an address member loads: a picture, an embedded player page, or a page a touch opens. */
+  opens?: 'picture' | 'player' | 'page'
 }
 
-export type RecordKindName = 'news' | 'video' | 'event' | 'notice' | 'banner' | 'ranking'
+/** The row colour classes a record may name in `CssClass`: the ones the app's rows know. */
+export const RowColours = ['naranja', 'verde', 'rojo', 'azul', 'lima', 'emerald'] as const
 
 export interface RecordKind {
   /** What the editors call this kind of record. */
   label: string
-  members: Record<string, MemberRule>
+  members: Readonly<Record<string, MemberRule>>
 }
 
 const id: MemberRule = {
+  label: 'Puesto (id)',
   type: 'number',
   rule: 'id',
   required: true,
   description: 'Número entero sin comillas: el puesto del registro en el documento, contando desde 1.',
 }
 const cssClass: MemberRule = {
+  label: 'Color de la fila',
   type: 'string',
   rule: 'cssClass',
   required: false,
   whenMissing: 'falta este miembro; la fila se muestra sin color',
   description: 'Color de la fila: naranja, verde, rojo, azul, lima o emerald. Sin él, la fila no tiene color.',
 }
-const heading = (description: string): MemberRule => ({ type: 'string', rule: 'markup', required: true, notEmpty: true, description })
+const heading = (label: string, description: string): MemberRule =>
+  ({ label, type: 'string', rule: 'markup', required: true, notEmpty: true, description })
 const secondLine: MemberRule = {
+  label: 'Segunda línea',
   type: 'string',
   rule: 'markup',
   required: false,
   description: 'Segunda línea: una descripción; puede quedar vacía. Admite marcado como <b>…</b> y <br>.',
 }
 const fecha: MemberRule = {
+  label: 'Fecha',
   type: 'string',
   rule: 'fecha',
   required: true,
   description: 'Fecha corta: día, un espacio y el mes en mayúsculas, como «14 MARZO».',
 }
-const picture = (description: string): MemberRule => ({ type: 'string', rule: 'address', required: true, description })
+const picture = (description: string): MemberRule =>
+  ({ label: 'Foto (dirección)', type: 'string', rule: 'address', opens: 'picture', required: true, description })
 
-export const RECORD_KINDS: Record<RecordKindName, RecordKind> = {
+export const RECORD_KINDS = {
   news: {
     label: 'noticia',
     members: {
       id,
-      titulo: heading('Título de la noticia o del consejo, centrado y en negrita. Admite marcado como <b>…</b> y <br>.'),
+      titulo: heading('Título', 'Título de la noticia o del consejo, centrado y en negrita. Admite marcado como <b>…</b> y <br>.'),
       texto: {
+        label: 'Texto',
         type: 'string',
         rule: 'markup',
         required: true,
@@ -82,6 +93,7 @@ export const RECORD_KINDS: Record<RecordKindName, RecordKind> = {
         description: 'Cuerpo de la noticia o del consejo, justificado. Admite marcado como <b>…</b> y <br>.',
       },
       textoExtendido: {
+        label: 'Texto largo (no se muestra)',
         type: 'string',
         rule: 'text',
         required: false,
@@ -96,11 +108,13 @@ export const RECORD_KINDS: Record<RecordKindName, RecordKind> = {
     label: 'vídeo',
     members: {
       id,
-      linea1: heading('Nombre del ejercicio o del vídeo, como encabezado. Admite marcado como <b>…</b> y <br>.'),
+      linea1: heading('Nombre', 'Nombre del ejercicio o del vídeo, como encabezado. Admite marcado como <b>…</b> y <br>.'),
       linea2: secondLine,
       url1: {
+        label: 'Vídeo (dirección del reproductor)',
         type: 'string',
         rule: 'address',
+        opens: 'player',
         required: true,
         description: 'Dirección completa (https://…) de la página del reproductor del vídeo, que la fila incrusta.',
       },
@@ -112,7 +126,7 @@ export const RECORD_KINDS: Record<RecordKindName, RecordKind> = {
     members: {
       id,
       fecha,
-      linea1: heading('Nombre del evento. Admite marcado como <b>…</b> y <br>.'),
+      linea1: heading('Nombre del evento', 'Nombre del evento. Admite marcado como <b>…</b> y <br>.'),
       linea2: secondLine,
       CssClass: cssClass,
     },
@@ -122,12 +136,14 @@ export const RECORD_KINDS: Record<RecordKindName, RecordKind> = {
     members: {
       id,
       fecha,
-      linea1: heading('Nombre del aviso. Admite marcado como <b>…</b> y <br>.'),
+      linea1: heading('Nombre del aviso', 'Nombre del aviso. Admite marcado como <b>…</b> y <br>.'),
       linea2: secondLine,
       imglow: picture('Dirección completa (https://…) de la foto del aviso.'),
       url_enlace: {
+        label: 'Enlace de la foto',
         type: 'string',
         rule: 'link',
+        opens: 'page',
         required: false,
         description: 'Dirección completa (https://…) a la que lleva la foto al tocarla; vacía ("") si el aviso no tiene enlace.',
       },
@@ -140,14 +156,17 @@ export const RECORD_KINDS: Record<RecordKindName, RecordKind> = {
       id,
       imglow: picture('Dirección completa (https://…) de la imagen del banner, que ocupa la fila entera.'),
       url_enlace: {
+        label: 'Enlace del banner',
         type: 'string',
         rule: 'link',
+        opens: 'page',
         required: true,
         notEmpty: true,
         description: 'Dirección completa (https://…) a la que lleva el banner al tocarlo.',
       },
       // The banner row does not use the class, but the documents carry it.
       CssClass: {
+        label: 'Clase de color (no se usa)',
         type: 'string',
         rule: 'cssClass',
         required: false,
@@ -161,14 +180,16 @@ export const RECORD_KINDS: Record<RecordKindName, RecordKind> = {
     label: 'ranking',
     members: {
       id: { ...id, description: 'Número entero sin comillas: el puesto en el ranking, que es también el puesto del registro en el documento, contando desde 1.' },
-      nombre: heading('Nombre del jugador o la jugadora: apellido en mayúsculas primero, como «QUINTANA Rafael».'),
+      nombre: heading('Jugador o jugadora', 'Nombre del jugador o la jugadora: apellido en mayúsculas primero, como «QUINTANA Rafael».'),
       pais: {
+        label: 'País',
         type: 'string',
         rule: 'countryCode',
         required: true,
         description: 'Código del país: tres letras mayúsculas, como «ESP».',
       },
       Puntos: {
+        label: 'Puntos',
         type: 'string',
         rule: 'digits',
         required: true,
@@ -176,38 +197,20 @@ export const RECORD_KINDS: Record<RecordKindName, RecordKind> = {
       },
     },
   },
-}
+} as const satisfies Record<string, RecordKind>
+
+/** The kinds of record, which are also the names of the lists' row layouts. */
+export type RecordKindName = keyof typeof RECORD_KINDS
+
+type MemberName<K extends RecordKindName> = keyof (typeof RECORD_KINDS)[K]['members'] & string
 
 /**
- * The eleven feeds: the document's name (its file name without `.json`), the kind of its
- * records, and the screen and list control that show it in the app, with the name editors know it by.
+ * A record of a kind as a document holds it: each member of the kind by name, its value whatever the
+ * document wrote (a document is outside input: a member may be missing or of another type).
  */
-export const FEEDS = [
-  { name: 'noticias', title: 'Noticias', kind: 'news', screen: 'noticias', list: 'Report1' },
-  { name: 'consejos', title: 'Consejos', kind: 'news', screen: 'consejos', list: 'Report4' },
-  { name: 'training', title: 'Training (ejercicios)', kind: 'video', screen: 'training', list: 'Report11' },
-  { name: 'videos', title: 'Vídeos', kind: 'video', screen: 'multimedia_videos', list: 'Report8' },
-  { name: 'eventos', title: 'Eventos', kind: 'event', screen: 'eventos', list: 'Report7' },
-  { name: 'push', title: 'Avisos', kind: 'notice', screen: 'push', list: 'Report9' },
-  { name: 'publicidad', title: 'Publicidad (banners)', kind: 'banner', screen: 'publicidad', list: 'Report10' },
-  { name: 'ettu', title: 'Ranking ETTU masculino', kind: 'ranking', screen: 'ettu', list: 'Report3' },
-  { name: 'ettu_woman', title: 'Ranking ETTU femenino', kind: 'ranking', screen: 'ettu', list: 'Report6' },
-  { name: 'ittf', title: 'Ranking ITTF masculino', kind: 'ranking', screen: 'ittf', list: 'Report2' },
-  { name: 'ittf_woman', title: 'Ranking ITTF femenino', kind: 'ranking', screen: 'ittf', list: 'Report5' },
-] as const satisfies readonly { name: string; title: string; kind: RecordKindName; screen: string; list: string }[]
+export type FeedRecord<K extends RecordKindName = RecordKindName> = { readonly [M in MemberName<K>]?: unknown }
 
-export type FeedName = (typeof FEEDS)[number]['name']
-export type Feed = (typeof FEEDS)[number]
-
-/** Feed name and the kind of its records. */
-export const FEED_KINDS = Object.fromEntries(FEEDS.map((feed) => [feed.name, feed.kind])) as Record<FeedName, RecordKindName>
-
-export function isFeedName(name: string): name is FeedName {
-  return Object.hasOwn(FEED_KINDS, name)
-}
-
-/** The row colour classes a record may name in `CssClass`: the ones the app's rows know. */
-export const CSS_CLASSES = RowColours
+export const RecordKindNames = Object.keys(RECORD_KINDS) as RecordKindName[]
 
 /** Spanish month names as `fecha` writes them, with the most days each can have. */
 export const SPANISH_MONTHS: Record<string, number> = {
