@@ -11,6 +11,7 @@ import { runEndpointBench, type EndpointLevel } from './endpoint/run.ts'
 import { launchBrowser } from './lib/browser.ts'
 import { AppBuild, BaselineBuild, BaselineSources, buildAll, BuildRoot } from './lib/build.ts'
 import { startBenchServer } from './lib/server.ts'
+import { buildForLighthouse, renderLighthouseTable, runLighthouse } from './lighthouse.ts'
 import { runLists, type ListFigure } from './lists.ts'
 import { runPhone, type PhoneLevel } from './phone.ts'
 
@@ -76,11 +77,18 @@ async function main(): Promise<void> {
   log('Feedback endpoint ...')
   const endpoint = await runEndpointBench({ levels: [1, 16, 64], rounds: quick ? 1 : 3, seconds: quick ? 2 : 3, log })
 
+  log(`Lighthouse, as a new user on a phone, ${quick ? 1 : 3} runs of each page ...`)
+  await buildForLighthouse()
+  const lighthouse = await runLighthouse({ runs: quick ? 1 : 3, log })
+
   const table = renderTable(bytes, coldStart, lists, endpoint)
   const phoneTable = renderPhoneTable(phone, coldStart)
+  const lighthouseTable = renderLighthouseTable(lighthouse)
   console.log(table)
   console.log('')
   console.log(phoneTable)
+  console.log('')
+  console.log(lighthouseTable)
   const results = {
     date: new Date().toISOString(),
     mode: quick ? 'quick' : 'full',
@@ -92,8 +100,10 @@ async function main(): Promise<void> {
     lists,
     phone,
     endpoint,
+    lighthouse,
     table,
     phoneTable,
+    lighthouseTable,
   }
   writeFileSync(resolve('bench/results.json'), JSON.stringify(results, null, 2) + '\n')
   log(`Done in ${results.seconds} s; figures in bench/results.json`)
