@@ -28,15 +28,28 @@ const touch = async (page: Page, x: number, y: number) => {
 const pictureNumber = (src: string | null) => Number(/f(\d+)\.jpg$/.exec(src ?? '')?.[1])
 
 test.describe('multimedia', () => {
-  test('shows the 55 pictures in order, three to a row, all requested at once', async ({ page }) => {
+  test('shows the 55 pictures in order, three to a row: the first rows at once, the rest once those are in', async ({ page }) => {
     const requested = await serveGallery(page)
+    // The first picture is held back: until it arrives, only the first four rows are asked for.
+    let releaseFirst = () => {}
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+    await page.route('**/app_korvel/foto/f1.jpg', async (route) => {
+      await firstHeld
+      await route.fallback()
+    })
     await openApp(page, 'multimedia')
     const pictures = page.locator('#HtmlContent6 img')
     await expect(pictures).toHaveCount(55)
+    await expect.poll(() => [...requested].sort((a, b) => a - b)).toEqual(Array.from({ length: 11 }, (_, i) => i + 2))
+    await page.waitForTimeout(300)
+    expect(requested.every((n) => n <= 12)).toBe(true)
+    expect(await pictures.evaluateAll((all) => all.map((i) => [i.getAttribute('loading'), i.getAttribute('decoding')]))).toEqual(
+      Array.from({ length: 55 }, (_, i) => [i < 12 ? null : 'lazy', 'async']),
+    )
+    releaseFirst()
     await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#HtmlContent6 img')].every((i) => i.complete && i.naturalWidth > 0))).toBe(true)
-    // Nothing was scrolled, yet every picture was asked for, each once.
+    // Each picture was asked for once.
     expect([...requested].sort((a, b) => a - b)).toEqual(Array.from({ length: 55 }, (_, i) => i + 1))
-    expect(await pictures.evaluateAll((all) => all.map((i) => i.getAttribute('loading')))).toEqual(Array(55).fill(null))
 
     const boxes = await pictures.evaluateAll((all) =>
       all.map((i) => {

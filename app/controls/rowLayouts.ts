@@ -9,7 +9,8 @@ import { markup, rowColour, text } from './rowFormat.ts'
 // address that must not be used leaves its attribute out (never src="").
 
 export type FeedRecord = Record<string, unknown>
-export type RowLayout = (record: FeedRecord) => string
+/** A row's cells from its record and its place in the list (0 for the first row). */
+export type RowLayout = (record: FeedRecord, index?: number) => string
 
 const Entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -25,8 +26,17 @@ const classOf = (name: string | undefined) => (name ? ` class="${escapeHtml(name
 /** A coloured cell: the background named by `CssClass`, or none for an unknown name. */
 const colouredCell = (record: FeedRecord, inner: string) => `<td${classOf(rowColour(record.CssClass))}>${inner}</td>`
 
-const picture = (className: string, address: string, alt: string) =>
-  `<img class="${className}" src="${escapeHtml(address)}" alt="${alt}" loading="lazy">`
+/** The rows whose pictures are in view when a list first shows: they load at once, the rest when scrolled near. */
+export const RowsInViewAtFirst = 2
+
+/**
+ * A row's picture. The first row's is the screen's largest paint and is asked for first; the rows in
+ * view at first load at once; later rows load as they are scrolled near.
+ */
+function picture(className: string, address: string, alt: string, index = 0): string {
+  const loading = index === 0 ? ' fetchpriority="high"' : index < RowsInViewAtFirst ? '' : ' loading="lazy"'
+  return `<img class="${className}" src="${escapeHtml(address)}" alt="${alt}"${loading} decoding="async">`
+}
 
 const link = (address: string, inner: string) => `<a href="${escapeHtml(address)}" target="_blank" rel="noopener noreferrer">${inner}</a>`
 
@@ -35,12 +45,12 @@ const twoLines = (record: FeedRecord) =>
   `<div class="texto"><p class="row-markup">${markup(record.linea1)}</p><p class="row-markup">${markup(record.linea2)}</p></div>`
 
 /** A news item or a tip: the title centred and bold, the picture, the justified text. The extended text is never shown. */
-export const newsRow: RowLayout = (record) => {
+export const newsRow: RowLayout = (record, index) => {
   const src = feedAddress(record.imglow)
   return colouredCell(
     record,
     `<div class="titulo row-markup">${markup(record.titulo)}</div>` +
-      (src ? picture('row-picture', src, '') : '') +
+      (src ? picture('row-picture', src, '', index) : '') +
       `<div class="texto row-markup">${markup(record.texto)}</div>`,
   )
 }
@@ -62,18 +72,18 @@ export const videoRow: RowLayout = (record) => {
 export const eventRow: RowLayout = (record) => colouredCell(record, `<h1 class="row-markup">${markup(record.fecha)}</h1>` + twoLines(record))
 
 /** A notice: its date, its picture at its own size (a link when the notice has one, else inert), its two lines. */
-export const noticeRow: RowLayout = (record) => {
+export const noticeRow: RowLayout = (record, index) => {
   const src = feedAddress(record.imglow)
   const href = feedAddress(record.url_enlace)
-  const shown = !src ? '' : href ? link(href, picture('notice-picture', src, 'Abrir el enlace')) : picture('notice-picture', src, '')
+  const shown = !src ? '' : href ? link(href, picture('notice-picture', src, 'Abrir el enlace', index)) : picture('notice-picture', src, '', index)
   return colouredCell(record, `<h1 class="row-markup">${markup(record.fecha)}</h1>` + shown + twoLines(record))
 }
 
 /** An advertising banner: its picture across the whole row, as a link to the advertiser's page. */
-export const bannerRow: RowLayout = (record) => {
+export const bannerRow: RowLayout = (record, index) => {
   const src = feedAddress(record.imglow)
   const href = feedAddress(record.url_enlace)
-  const shown = src ? picture('banner-picture', src, 'Publicidad') : ''
+  const shown = src ? picture('banner-picture', src, 'Publicidad', index) : ''
   return `<td class="banner">${href ? link(href, shown) : shown}</td>`
 }
 
