@@ -35,7 +35,7 @@ export const AppModule = {
     // on a screen other than the intro shows no empty frame meanwhile.
     void router.isReady().catch(() => undefined).then(() => app.mount(selector))
     // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
-    const settled = prefetchWhenIdle(router, { pictures: [...AppPictures, scorePicture(0)], first: 'marcador', passes: (view) => view === DefaultScreen })
+    const settled = prefetchWhenIdle(router, { pictures: [...AppPictures, scorePicture(0)], first: 'marcador', passing: { screen: DefaultScreen, to: 'publicidad' } })
     keepOfflineCopy(undefined, undefined, settled.catch(() => undefined))
   },
 }

@@ -48,6 +48,8 @@ export interface LighthouseFigures {
   tbtMs: number
   bytes: number
   consoleErrors: number
+  /** What the console errors said (last run). */
+  consoleMessages: string[]
   /** What the audit names as the largest paint. */
   lcpElement: string
   /** Audits that could not run (Chromium 156's traces break six of them inside Lighthouse 12). */
@@ -142,7 +144,7 @@ export async function runLighthouse(options: LighthouseOptions): Promise<Lightho
         bytes: runs.map((lhr) => numeric(lhr, 'total-byte-weight')),
       }
       const last = runs[runs.length - 1]!
-      const consoleErrors = last.audits['errors-in-console']?.details as { items?: unknown[] } | undefined
+      const consoleErrors = last.audits['errors-in-console']?.details as { items?: { description?: string; sourceLocation?: { url?: string } }[] } | undefined
       figures.push({
         page: page.name,
         path: page.path,
@@ -154,6 +156,7 @@ export async function runLighthouse(options: LighthouseOptions): Promise<Lightho
         tbtMs: median(samples.tbtMs),
         bytes: median(samples.bytes),
         consoleErrors: consoleErrors?.items?.length ?? 0,
+        consoleMessages: (consoleErrors?.items ?? []).map((item) => `${item.description ?? ''} ${item.sourceLocation?.url ?? ''}`.trim()),
         lcpElement: lcpElement(last),
         erroredAudits: Object.values(last.audits)
           .filter((audit) => audit.scoreDisplayMode === 'error')

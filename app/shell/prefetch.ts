@@ -100,8 +100,8 @@ export interface PrefetchPlan {
   pictures: readonly string[]
   /** The screen whose code comes first (the scoreboard: its code is run before any other). */
   first: string
-  /** A screen that moves on by itself, whose settling the fetches do not wait for (the intro). */
-  passes: (view: string) => boolean
+  /** The screen that moves on by itself (the intro), whose settling the fetches do not wait for, and where it goes. */
+  passing: { screen: string; to: string }
 }
 
 /**
@@ -117,8 +117,12 @@ export function prefetchWhenIdle(router: Router, plan: PrefetchPlan): Promise<vo
   router.afterEach(() => {
     navigating = false
   })
+  const passes = (view: string) => view === plan.passing.screen
   return router.isReady().then(() => {
-    const turn = backgroundTurns(() => !navigating && screenSettled(plan.passes))
+    // The screen the intro moves on to is needed in a moment: its code comes during the intro.
+    const next = screenView(plan.passing.to)
+    if (passes(String(router.currentRoute.value.name)) && typeof next === 'function') void (next as Fetch)().catch(() => undefined)
+    const turn = backgroundTurns(() => !navigating && screenSettled(passes))
     const first = screenView(plan.first)
     const views: Fetch[] = laterViewLoaders()
     const ordered = views.includes(first as Fetch) ? [first as Fetch, ...views.filter((view) => view !== first)] : views
