@@ -50,6 +50,8 @@ export interface LighthouseFigures {
   consoleErrors: number
   /** What the console errors said (last run). */
   consoleMessages: string[]
+  /** The accessibility audits that failed (last run). */
+  accessibilityFailures: string[]
   /** What the audit names as the largest paint. */
   lcpElement: string
   /** Audits that could not run (Chromium 156's traces break six of them inside Lighthouse 12). */
@@ -157,6 +159,9 @@ export async function runLighthouse(options: LighthouseOptions): Promise<Lightho
         bytes: median(samples.bytes),
         consoleErrors: consoleErrors?.items?.length ?? 0,
         consoleMessages: (consoleErrors?.items ?? []).map((item) => `${item.description ?? ''} ${item.sourceLocation?.url ?? ''}`.trim()),
+        accessibilityFailures: (last.categories.accessibility?.auditRefs ?? [])
+          .filter((ref) => ref.weight > 0 && last.audits[ref.id]?.score === 0)
+          .map((ref) => ref.id),
         lcpElement: lcpElement(last),
         erroredAudits: Object.values(last.audits)
           .filter((audit) => audit.scoreDisplayMode === 'error')
