@@ -51,6 +51,27 @@ test.describe('no layout shift', () => {
     })
   }
 
+  test('multimedia: gallery pictures of mixed shapes arriving out of order move nothing', async ({ page }) => {
+    await watchShifts(page)
+    // The sample pictures are of four shapes; the tallest of the first row (3 : 4) arrives last of the first rows.
+    let others = 0
+    let releaseTallest = () => {}
+    const tallestHeld = new Promise<void>((resolve) => (releaseTallest = resolve))
+    await page.route(/\/app_korvel\/foto\/f\d+\.jpg$/, async (route) => {
+      if (route.request().url().endsWith('/f3.jpg')) await tallestHeld
+      else if (++others >= 11) releaseTallest()
+      await route.fallback()
+    })
+    await openApp(page, 'menu')
+    await page.evaluate(() => window.App.Scope.showView('multimedia'))
+    await waitForView(page, 'multimedia')
+    const tallest = page.locator('#HtmlContent6 img').nth(2)
+    await expect(tallest).toHaveJSProperty('complete', true)
+    await expect(page.locator('#HtmlContent6 img').nth(12)).toBeVisible()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await shifts(page)).toEqual([])
+  })
+
   test('entering each screen from the menu moves nothing once it is drawn', async ({ page }) => {
     await watchShifts(page)
     await openApp(page, 'menu')

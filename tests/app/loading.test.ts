@@ -91,12 +91,45 @@ describe('the offline copy', () => {
     ['a build in a browser', true, true, 1],
     ['the native shell', true, false, 0],
     ['the development server', false, true, 0],
-  ])('in %s, registered as it should be', async (_, built, browserMode, times) => {
-    Object.defineProperty(navigator, 'serviceWorker', { value: { register }, configurable: true })
+  ])('in %s, registered as it should be, once the first screen is done', async (_, built, browserMode, times) => {
+    Object.defineProperty(navigator, 'serviceWorker', { value: { register, addEventListener: () => {}, controller: null }, configurable: true })
     vi.stubGlobal('requestIdleCallback', (task: () => void) => task())
-    keepOfflineCopy(built, browserMode)
-    expect(register).toHaveBeenCalledTimes(times)
+    let done = () => {}
+    keepOfflineCopy(built, browserMode, new Promise<void>((resolve) => (done = resolve)))
+    await Promise.resolve()
+    expect(register).not.toHaveBeenCalled()
+    done()
+    await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(times))
     if (times) expect(register).toHaveBeenCalledWith('./sw.js')
+    vi.unstubAllGlobals()
+  })
+
+  it('hands the first worker that takes the page over the pictures shown before; a page already in a worker\'s hands hands none', async () => {
+    const worker = { postMessage: vi.fn() }
+    const container = Object.assign(new EventTarget(), { register, controller: null as null | typeof worker })
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true })
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => task())
+    const resources = [
+      'http://127.0.0.1:8080/marcador/0.png',
+      'http://127.0.0.1:8080/app/img/banner1.jpg?v=2',
+      'http://127.0.0.1:8080/app/publicidad.json',
+      'http://127.0.0.1:8080/assets/start.js',
+      'http://127.0.0.1:8080/marcador/0.png',
+    ].map((name) => ({ name, entryType: 'resource' }))
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(resources as PerformanceEntry[])
+    keepOfflineCopy(true, true, Promise.resolve())
+    container.controller = worker
+    container.dispatchEvent(new Event('controllerchange'))
+    expect(worker.postMessage).toHaveBeenCalledWith({
+      type: 'CACHE_URLS',
+      payload: { urlsToCache: ['http://127.0.0.1:8080/marcador/0.png', 'http://127.0.0.1:8080/app/img/banner1.jpg?v=2'] },
+    })
+
+    worker.postMessage.mockClear()
+    keepOfflineCopy(true, true, Promise.resolve())
+    container.dispatchEvent(new Event('controllerchange'))
+    expect(worker.postMessage).not.toHaveBeenCalled()
+    vi.restoreAllMocks()
     vi.unstubAllGlobals()
   })
 })
