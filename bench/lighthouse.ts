@@ -1,6 +1,6 @@
 // Lighthouse 12 (mobile: simulated slow 4G, CPU 4x slower) on the app's pages as a new user opens them,
 // served by the same local server as `npm start`, beside a static page with just the logo as the floor.
-// `npx tsx bench/lighthouse.ts [--quick] [--runs N]` runs this part alone and prints its table.
+// `npx tsx bench/lighthouse.ts [--quick] [--runs N] [--only <path text>]` runs this part alone and prints its table.
 
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -108,6 +108,8 @@ async function runOnce(port: number, url: string, throttling: 'simulate' | 'devt
 export interface LighthouseOptions {
   runs: number
   log: (line: string) => void
+  /** Only the pages whose path holds this text. */
+  only?: string
 }
 
 /** Every page `runs` times (each a new user: Lighthouse clears the origin's storage), medians kept. */
@@ -132,7 +134,7 @@ export async function runLighthouse(options: LighthouseOptions): Promise<Lightho
   try {
     const plan: { page: (typeof LighthousePages)[number]; throttling: 'simulate' | 'devtools' }[] = LighthousePages.map((page) => ({ page, throttling: 'simulate' }))
     plan.push({ page: LighthousePages.find((page) => 'firstStart' in page)!, throttling: 'devtools' })
-    for (const { page, throttling } of plan) {
+    for (const { page, throttling } of plan.filter(({ page }) => !options.only || page.path.includes(options.only))) {
       const runs: Lhr[] = []
       for (let run = 0; run < options.runs; run++) {
         options.log(`  Lighthouse ${page.path} (${throttling === 'simulate' ? 'simulated' : 'applied'} throttling), run ${run + 1} of ${options.runs}`)
@@ -221,7 +223,8 @@ if (isMainModule()) {
   const log = (line: string) => console.error(line)
   log('Building the app and the feed page into .build/bench/lighthouse ...')
   await buildForLighthouse()
-  const figures = await runLighthouse({ runs, log })
+  const onlyArg = process.argv.indexOf('--only')
+  const figures = await runLighthouse({ runs, log, only: onlyArg > 0 ? process.argv[onlyArg + 1] : undefined })
   console.log(renderLighthouseTable(figures))
   writeFileSync(resolve(BuildRoot, 'lighthouse.json'), JSON.stringify(figures, null, 2) + '\n')
 }
