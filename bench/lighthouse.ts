@@ -1,6 +1,7 @@
 // Lighthouse 12 (mobile: simulated slow 4G, CPU 4x slower) on the app's pages as a new user opens them,
 // served by the same local server as `npm start`, beside a static page with just the logo as the floor.
-// `npx tsx bench/lighthouse.ts [--quick] [--runs N] [--only <path text>]` runs this part alone and prints its table.
+// `npx tsx bench/lighthouse.ts [--quick] [--runs N] [--only <path text>] [--dist <built folder>]` runs this part
+// alone and prints its table; `--dist` measures another build (an earlier one's dist/) as it is.
 
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -63,10 +64,15 @@ export interface LighthouseFigures {
 export async function buildForLighthouse(): Promise<void> {
   await build({ configFile: resolve('vite.config.ts'), logLevel: 'warn', build: { outDir: LighthouseBuild, emptyOutDir: true } })
   await build({ configFile: resolve('vite.feeds.config.ts'), logLevel: 'warn', build: { outDir: LighthouseBuild, emptyOutDir: false } })
-  mkdirSync(join(LighthouseBuild, 'lighthouse-floor'), { recursive: true })
-  copyFileSync(resolve('app/images/logo_ko_p.jpg'), join(LighthouseBuild, 'lighthouse-floor/logo.jpg'))
+  writeFloorPage(LighthouseBuild)
+}
+
+/** The floor: a static page with just the logo, in the build's folder. */
+function writeFloorPage(folder: string): void {
+  mkdirSync(join(folder, 'lighthouse-floor'), { recursive: true })
+  copyFileSync(resolve('app/images/logo_ko_p.jpg'), join(folder, 'lighthouse-floor/logo.jpg'))
   writeFileSync(
-    join(LighthouseBuild, 'lighthouse-floor.html'),
+    join(folder, 'lighthouse-floor.html'),
     `<!doctype html>
 <html lang="es">
 <head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -110,10 +116,13 @@ export interface LighthouseOptions {
   log: (line: string) => void
   /** Only the pages whose path holds this text. */
   only?: string
+  /** Another build to measure (an earlier one's dist/), in place of the one made here. */
+  dist?: string
 }
 
 /** Every page `runs` times (each a new user: Lighthouse clears the origin's storage), medians kept. */
 export async function runLighthouse(options: LighthouseOptions): Promise<LighthouseFigures[]> {
+  if (options.dist) writeFloorPage(options.dist)
   const outbox = mkdtempSync(join(tmpdir(), 'korvel-lighthouse-'))
   const server = await startLocalServer({
     host: '127.0.0.1',
@@ -122,7 +131,7 @@ export async function runLighthouse(options: LighthouseOptions): Promise<Lightho
     smtp: 'local',
     outboxDir: outbox,
     pushIdsFile: join(outbox, 'push-ids.txt'),
-    folders: { dist: LighthouseBuild },
+    folders: { dist: options.dist ?? LighthouseBuild },
   })
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
@@ -221,10 +230,13 @@ if (isMainModule()) {
   const runsArg = process.argv.indexOf('--runs')
   const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : process.argv.includes('--quick') ? 1 : 3
   const log = (line: string) => console.error(line)
-  log('Building the app and the feed page into .build/bench/lighthouse ...')
-  await buildForLighthouse()
-  const onlyArg = process.argv.indexOf('--only')
-  const figures = await runLighthouse({ runs, log, only: onlyArg > 0 ? process.argv[onlyArg + 1] : undefined })
+  const argument = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)
+  const dist = argument('--dist')
+  if (!dist) {
+    log('Building the app and the feed page into .build/bench/lighthouse ...')
+    await buildForLighthouse()
+  }
+  const figures = await runLighthouse({ runs, log, only: argument('--only'), dist: dist && resolve(dist) })
   console.log(renderLighthouseTable(figures))
   writeFileSync(resolve(BuildRoot, 'lighthouse.json'), JSON.stringify(figures, null, 2) + '\n')
 }
