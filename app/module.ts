@@ -8,14 +8,17 @@ import { vBindFile, vContextMenu } from './shell/bindings.ts'
 import { reportError } from './shell/errorHook.ts'
 import { setRouter } from './shell/navigation.ts'
 import { keepOfflineCopy } from './shell/offline.ts'
+import { preconnectServers } from './shell/preconnect.ts'
 import { prefetchWhenIdle } from './shell/prefetch.ts'
 import { reportToPreview } from './shell/previewReport.ts'
 import { scorePicture } from './screens/marcador/controls.ts'
+import { DefaultScreen } from './screens/routes.ts'
 
 /** The application module: started on the page once it is ready. */
 export const AppModule = {
   name: 'AppModule',
   start(selector: string): void {
+    preconnectServers()
     const app = createApp(AppRoot)
     app.config.performance = App.Debugger.isRunning()
     app.config.errorHandler = (error, _instance, info) => reportError(error, info)
@@ -34,7 +37,7 @@ export const AppModule = {
     // on a screen other than the intro shows no empty frame meanwhile.
     void router.isReady().catch(() => undefined).then(() => app.mount(selector))
     // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
-    prefetchWhenIdle(router, [...AppPictures, scorePicture(0)])
-    keepOfflineCopy()
+    const settled = prefetchWhenIdle(router, { pictures: [...AppPictures, scorePicture(0)], first: 'marcador', passing: { screen: DefaultScreen, to: 'publicidad' } })
+    keepOfflineCopy(undefined, undefined, settled.catch(() => undefined))
   },
 }
