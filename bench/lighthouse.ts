@@ -136,7 +136,8 @@ export async function runLighthouse(options: LighthouseOptions): Promise<Lightho
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     port: Number(process.env.BENCH_CHROME_PORT ?? 9222),
-    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-extensions', '--disable-component-update'],
+    // Chromium will not start as root with its sandbox; a user's run keeps it.
+    chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-extensions', '--disable-component-update'],
   })
   const origin = server.url.replace(/\/$/, '')
   const figures: LighthouseFigures[] = []
