@@ -194,16 +194,36 @@ test('identical findings are one entry with their count and places', async ({ pa
   await expect(card(page, 3).getByLabel(/País/)).toBeFocused()
 })
 
-test('once opened, the page edits, checks and downloads without a network, and sends nothing', async ({ page, context }) => {
-  const sent: string[] = []
-  await openPublished(page, 'videos')
-  page.on('request', (request) => sent.push(`${request.method()} ${request.url()}${request.postData() === null ? '' : ' with a body'}`))
-  await context.setOffline(true)
-  await card(page, 1).getByLabel(/Vídeo \(dirección/).fill('ftp://videos.example.com/1')
-  await expect(card(page, 1).locator('.field-note.error')).toContainText('usa el esquema «ftp:»')
-  const bytes = await download(page)
-  expect((JSON.parse(bytes.toString('utf8')) as Record<string, unknown>[])[0]!.url1).toBe('ftp://videos.example.com/1')
-  // The phone loads what the rows show (the players' pages), as the app does; nothing is sent, nor asked of the page's own server.
-  const origin = new URL(page.url()).origin
-  expect(sent.filter((request) => !request.startsWith('GET ') || request.startsWith(`GET ${origin}`))).toEqual([])
+// The offline test lets the build's service worker run (the other tests block it).
+test.describe('without a network', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('once opened, the page edits, checks and downloads without a network, sends nothing, and opens again on a reload', async ({ page, context }) => {
+    const sent: string[] = []
+    await openPublished(page, 'videos')
+    expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true)
+    page.on('request', (request) => sent.push(`${request.method()} ${request.url()}${request.postData() === null ? '' : ' with a body'}`))
+    await context.setOffline(true)
+    await card(page, 1).getByLabel(/Vídeo \(dirección/).fill('ftp://videos.example.com/1')
+    await expect(card(page, 1).locator('.field-note.error')).toContainText('usa el esquema «ftp:»')
+    const bytes = await download(page)
+    expect((JSON.parse(bytes.toString('utf8')) as Record<string, unknown>[])[0]!.url1).toBe('ftp://videos.example.com/1')
+    // The phone loads what the rows show (the players' pages), as the app does; nothing is sent, nor asked of the page's own server.
+    const origin = new URL(page.url()).origin
+    expect(sent.filter((request) => !request.startsWith('GET ') || request.startsWith(`GET ${origin}`))).toEqual([])
+
+    // A reload without a network: the page, its script and its checker come from the offline copy, the draft from the browser.
+    await page.waitForTimeout(300)
+    await page.reload()
+    await expect(page.locator('.draft-note')).toContainText('Se ha recuperado el borrador de videos')
+    const field = card(page, 1).getByLabel(/Vídeo \(dirección/)
+    await expect(field).toHaveValue('ftp://videos.example.com/1')
+    await field.fill('javascript:alert(1)')
+    await expect(card(page, 1).locator('.field-note.error')).toContainText('usa el esquema «javascript:»')
+    await field.fill('https://videos.example.com/1')
+    await expect(card(page, 1).locator('.field-note.error')).toHaveCount(0)
+    // The published feed is never answered from a copy.
+    await page.getByRole('button', { name: 'Abrir el publicado' }).click()
+    await expect(page.getByRole('status').filter({ hasText: 'No se pudo abrir el feed publicado' })).toBeVisible()
+  })
 })
