@@ -11,13 +11,21 @@ const sampleRecords = (name: string) => JSON.parse(sampleBytes(name).toString('u
 const phone = (page: Page) => page.getByRole('region', { name: 'Así lo muestra la app' })
 const card = (page: Page, place: number) => page.getByRole('article', { name: `Registro ${place}`, exact: true })
 const textView = (page: Page) => page.getByLabel(/Texto del documento/)
-/** Puts a whole text into the text view at once, as a paste does (filling it types it line by line). */
-const setText = (page: Page, text: string) =>
-  textView(page).evaluate((area: HTMLTextAreaElement, value) => {
-    area.value = value
-    area.dispatchEvent(new Event('input', { bubbles: true }))
-  }, text)
-const textRecords = async (page: Page) => JSON.parse(await textView(page).inputValue()) as Record<string, unknown>[]
+/** Puts a whole text into the text view at once, pasted in place of what it holds. */
+async function setText(page: Page, text: string): Promise<void> {
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text)
+  await textView(page).focus()
+  await page.keyboard.press('ControlOrMeta+A')
+  await page.keyboard.press('ControlOrMeta+V')
+}
+/** The text view's whole text, copied out of it as an editor copies it: the view draws only the lines in sight. */
+async function copiedText(page: Page): Promise<string> {
+  await textView(page).focus()
+  await page.keyboard.press('ControlOrMeta+A')
+  await page.keyboard.press('ControlOrMeta+C')
+  return page.evaluate(() => navigator.clipboard.readText())
+}
+const textRecords = async (page: Page) => JSON.parse(await copiedText(page)) as Record<string, unknown>[]
 
 async function openPublished(page: Page, feed: string): Promise<void> {
   await page.goto('./feeds')
@@ -31,7 +39,7 @@ async function download(page: Page): Promise<Buffer> {
   return readFileSync((await file.path())!)
 }
 
-test.use({ viewport: { width: 1280, height: 860 } })
+test.use({ viewport: { width: 1280, height: 860 }, permissions: ['clipboard-read', 'clipboard-write'] })
 
 test('a title changed in the form shows in the phone and the text, and downloads as the sample with that title', async ({ page }) => {
   // The events' sample begins with a byte-order mark, which the download keeps.
@@ -55,7 +63,7 @@ test('a title changed in the form shows in the phone and the text, and downloads
 
 test('an edit in the text shows in the form and the phone', async ({ page }) => {
   await openPublished(page, 'ettu')
-  const text = await textView(page).inputValue()
+  const text = await copiedText(page)
   await setText(page, text.replace('"PETERSEN Rasmus"', '"PETERSEN Rasmus Jr."'))
   await expect(card(page, 1).getByLabel(/Jugador o jugadora/)).toHaveValue('PETERSEN Rasmus Jr.')
   await expect(phone(page).locator('#Report3 tr.report-row').first()).toContainText('PETERSEN Rasmus Jr.')
@@ -147,8 +155,7 @@ test('a reload brings the draft back, with a note and a way to discard it', asyn
   await expect(page.locator('.draft-note')).toHaveCount(0)
 })
 
-test('a pasted ranking is recognised by its members, and the page says which feed it took', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+test('a pasted ranking is recognised by its members, and the page says which feed it took', async ({ page }) => {
   await page.goto('./feeds')
   await expect(page.getByLabel('Feed')).toHaveValue('noticias')
   const ranking = sampleBytes('ittf_woman').toString('utf8')
@@ -174,8 +181,8 @@ test('a javascript: address typed in a field is refused there, and the row shows
   await expect(row.locator('img.notice-picture')).toHaveCount(1)
   await expect(row.locator('a')).toHaveCount(0)
   // In the text, the finding stands at its line.
+  const line = (await copiedText(page)).split('\n').findIndex((text) => text.includes('"url_enlace": "javascript:')) + 1
   await page.getByRole('region', { name: 'Errores' }).getByRole('button', { name: 'Ir al texto' }).click()
-  const line = (await textView(page).inputValue()).split('\n').findIndex((text) => text.includes('"url_enlace": "javascript:')) + 1
   await expect(page.getByRole('list', { name: 'En esta línea del texto' })).toHaveText(`Línea ${line}: «javascript:alert(document.cookie)» usa el esquema «javascript:», que no está permitido; sólo valen direcciones http:// o https://`)
 })
 
