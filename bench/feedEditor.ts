@@ -59,6 +59,7 @@ async function trace<T>(cdp: CDPSession, during: () => Promise<T>): Promise<{ re
   const done = new Promise<void>((resolved) => once('Tracing.tracingComplete', () => resolved()))
   await cdp.send('Tracing.end')
   await done
+  if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${Date.now()}.json`, JSON.stringify(events))
   return { result, events }
 }
 
