@@ -73,13 +73,15 @@ function preloadAppScript(): Plugin {
 // empty destination, told from the feeds by their file names). The first install takes the page over
 // at once; a new build waits, and takes over on the next start, so that a running app never mixes two
 // builds' code.
-function offlineCopy() {
+// The editors' feed page is built after the app and writes this worker again (vite.feeds.config.ts),
+// so that its copy holds that page too; the app's manifest is the app's page's alone.
+export function offlineCopy({ appManifest = true } = {}) {
   const days = 24 * 60 * 60
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     filename: 'sw.js',
-    manifest: {
+    manifest: appManifest && {
       name: 'Korvel Tenis de Mesa',
       short_name: 'Korvel',
       description: 'La app de la tienda Korvel: noticias, marcador, rankings y contacto.',

@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import '../styles/app.css'
 import './feeds.css'
 import { writeControlRecords } from '../screens/tables.ts'
+import { keepOfflineCopy } from '../shell/offline.ts'
 import { RootState } from '../shell/rootState.ts'
 import FeedsPage from './FeedsPage.vue'
 
@@ -12,3 +13,5 @@ writeControlRecords(RootState)
 // The screen the phone shows is entered as the app enters it, which names it the current one.
 RootState.App = { CurrentView: '' }
 createApp(FeedsPage).mount('#feeds')
+// The build's service worker keeps this page with the app, so that it opens again without a network.
+keepOfflineCopy(import.meta.env.PROD, true)
