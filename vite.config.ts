@@ -68,15 +68,20 @@ function preloadAppScript(): Plugin {
 // In a browser, a service worker keeps the built app and its own pictures, so that the app starts
 // and opens every screen without a network once it has been opened (app/shell/offline.ts registers
 // it, never inside the native shell). Feed documents, the feedback endpoint and the push script
-// always go to the network; the content server's pictures are kept as they are shown. A new build
-// waits, and takes over on the next start, so that a running app never mixes two builds' code.
-function offlineCopy() {
+// always go to the network; the content server's pictures are kept as they are shown, also those the
+// page shows before the worker takes it over and hands over by address (they are asked for with an
+// empty destination, told from the feeds by their file names). The first install takes the page over
+// at once; a new build waits, and takes over on the next start, so that a running app never mixes two
+// builds' code.
+// The editors' feed page is built after the app and writes this worker again (vite.feeds.config.ts),
+// so that its copy holds that page too; the app's manifest is the app's page's alone.
+export function offlineCopy({ appManifest = true } = {}) {
   const days = 24 * 60 * 60
   return VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     filename: 'sw.js',
-    manifest: {
+    manifest: appManifest && {
       name: 'Korvel Tenis de Mesa',
       short_name: 'Korvel',
       description: 'La app de la tienda Korvel: noticias, marcador, rankings y contacto.',
@@ -100,14 +105,14 @@ function offlineCopy() {
       ignoreURLParametersMatching: [/.*/],
       navigateFallback: null,
       cleanupOutdatedCaches: true,
+      // With no worker before it, the first one's taking over at once loses nothing; a later one
+      // only ever activates once no window runs the old build, so its claim finds none.
       skipWaiting: false,
-      clientsClaim: false,
+      clientsClaim: true,
       runtimeCaching: [
-        // Requests of the app's own code (feeds, the news copy, the contact post, the push post).
-        { urlPattern: ({ request }) => request.destination === '', method: 'GET', handler: 'NetworkOnly' },
-        { urlPattern: ({ request }) => request.destination === '', method: 'POST', handler: 'NetworkOnly' },
         {
-          urlPattern: ({ request }) => request.destination === 'image',
+          urlPattern: ({ request, url }) =>
+            request.destination === 'image' || (request.destination === '' && /\.(?:jpe?g|png|gif|webp|avif|svg)$/i.test(url.pathname)),
           handler: 'StaleWhileRevalidate',
           options: {
             cacheName: 'korvel-pictures',
@@ -115,6 +120,9 @@ function offlineCopy() {
             cacheableResponse: { statuses: [200] },
           },
         },
+        // Requests of the app's own code (feeds, the news copy, the contact post, the push post).
+        { urlPattern: ({ request }) => request.destination === '', method: 'GET', handler: 'NetworkOnly' },
+        { urlPattern: ({ request }) => request.destination === '', method: 'POST', handler: 'NetworkOnly' },
       ],
     },
   })

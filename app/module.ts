@@ -12,16 +12,19 @@ import { AppGlobalsService } from './shell/globals.ts'
 import { reportError } from './shell/errorHook.ts'
 import { setRouter } from './shell/navigation.ts'
 import { keepOfflineCopy } from './shell/offline.ts'
+import { preconnectServers } from './shell/preconnect.ts'
 import { prefetchWhenIdle } from './shell/prefetch.ts'
 import { reportToPreview } from './shell/previewReport.ts'
 import { scorePicture } from './screens/marcador/scoreboard.ts'
 import { writeControlRecords } from './screens/tables.ts'
+import { DefaultScreen } from './shell/routes.ts'
 
 /** The application module: started on the page once it is ready. */
 export const AppModule: AppModuleObject = {
   name: 'AppModule',
   services: { AppEventsService, AppGlobalsService, AppControlsService },
   start(selector: string): void {
+    preconnectServers()
     handRecordWriter(writeControlRecords)
     const app = createApp(AppRoot)
     app.config.performance = App.Debugger.isRunning()
@@ -42,7 +45,12 @@ export const AppModule: AppModuleObject = {
     // on a screen other than the intro shows no empty frame meanwhile.
     void router.isReady().catch(() => undefined).then(() => app.mount(selector))
     // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
-    prefetchWhenIdle(router, laterViewLoaders(), [...AppPictures, scorePicture(0)])
-    keepOfflineCopy()
+    const settled = prefetchWhenIdle(router, {
+      pictures: [...AppPictures, scorePicture(0)],
+      first: 'marcador',
+      passing: { screen: DefaultScreen, to: 'publicidad' },
+      views: { of: screenView, later: laterViewLoaders() },
+    })
+    keepOfflineCopy(undefined, undefined, settled.catch(() => undefined))
   },
 }

@@ -59,6 +59,7 @@ async function trace<T>(cdp: CDPSession, during: () => Promise<T>): Promise<{ re
   const done = new Promise<void>((resolved) => once('Tracing.tracingComplete', () => resolved()))
   await cdp.send('Tracing.end')
   await done
+  if (process.env.BENCH_TRACE) (await import('node:fs')).writeFileSync(`${process.env.BENCH_TRACE}-${Date.now()}.json`, JSON.stringify(events))
   return { result, events }
 }
 
@@ -113,10 +114,10 @@ async function oneRun(origin: string, source: string): Promise<Run> {
     await page.evaluate(() => document.addEventListener('input', () => ((window as unknown as { lastKey: number }).lastKey = performance.now()), true))
     await page.getByLabel('Feed').selectOption('noticias')
     // The document arrives as a paste: one change of the whole text.
-    await page.getByLabel(/Texto del documento/).evaluate((area: HTMLTextAreaElement, text) => {
-      area.value = text
-      area.dispatchEvent(new Event('input', { bubbles: true }))
-    }, source)
+    await tab.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin })
+    await page.evaluate((text) => navigator.clipboard.writeText(text), source)
+    await page.getByLabel(/Texto del documento/).focus()
+    await page.keyboard.press('ControlOrMeta+V')
     await checkedAfterLastKey(page)
     await page.waitForTimeout(1500)
 
@@ -133,18 +134,22 @@ async function oneRun(origin: string, source: string): Promise<Run> {
       return { longest: longestTask(events, stamps[0] ?? from, stamps[stamps.length - 1] ?? Infinity), checked }
     }
     // A field of a record in the middle of the document, then the text.
-    if (process.env.BENCH_NO_TEXT) await page.getByLabel(/Texto del documento/).evaluate((area: HTMLTextAreaElement) => (area.style.display = 'none'))
+    if (process.env.BENCH_NO_TEXT) await page.locator('.json-text').evaluate((box: HTMLElement) => (box.style.display = 'none'))
     const field = await measure(async () => {
       await page.locator('.record-cards').evaluate((box, at) => (box.scrollTop = at), 2500 * 620)
       await page.waitForTimeout(300)
       await page.locator('.record-cards textarea').first().click()
     })
     await page.waitForTimeout(1500)
+    // The text scrolled to its middle, and the caret put there by a click on a line in view.
     const text = await measure(async () => {
-      await page.getByLabel(/Texto del documento/).evaluate((area: HTMLTextAreaElement) => {
-        area.focus()
-        area.setSelectionRange(area.value.length / 2, area.value.length / 2)
-      })
+      await page.locator('.json-text').scrollIntoViewIfNeeded()
+      await page.locator('.json-text .cm-scroller').evaluate((box) => (box.scrollTop = box.scrollHeight / 2))
+      await page.waitForTimeout(300)
+      const box = (await page.locator('.json-text .cm-scroller').boundingBox())!
+      await page.mouse.click(box.x + box.width * 0.6, box.y + box.height / 2)
+      const caret = await page.evaluate(() => window.getSelection()?.focusNode?.parentElement?.closest('.cm-line')?.textContent)
+      if (!caret) throw new Error('The caret is not in the text view')
     })
 
     // The baseline: a bare text box holding the same document, on a page of its own.

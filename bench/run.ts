@@ -12,6 +12,7 @@ import { runEndpointBench, type EndpointLevel } from './endpoint/run.ts'
 import { launchBrowser } from './lib/browser.ts'
 import { AppBuild, BaselineBuild, BaselineSources, buildAll, BuildRoot } from './lib/build.ts'
 import { startBenchServer } from './lib/server.ts'
+import { buildForLighthouse, renderLighthouseTable, runLighthouse } from './lighthouse.ts'
 import { runLists, type ListFigure } from './lists.ts'
 import { runPhone, type PhoneLevel } from './phone.ts'
 
@@ -80,11 +81,18 @@ async function main(): Promise<void> {
   log('Feedback endpoint with its limits ...')
   const limits = await runLimitsBench({ rounds: quick ? 3 : 7, posts: quick ? 3000 : 5000, log })
 
+  log(`Lighthouse, as a new user on a phone, ${quick ? 1 : 3} runs of each page ...`)
+  await buildForLighthouse()
+  const lighthouse = await runLighthouse({ runs: quick ? 1 : 3, log })
+
   const table = renderTable(bytes, coldStart, lists, endpoint, limits)
   const phoneTable = renderPhoneTable(phone, coldStart)
+  const lighthouseTable = renderLighthouseTable(lighthouse)
   console.log(table)
   console.log('')
   console.log(phoneTable)
+  console.log('')
+  console.log(lighthouseTable)
   const results = {
     date: new Date().toISOString(),
     mode: quick ? 'quick' : 'full',
@@ -97,8 +105,10 @@ async function main(): Promise<void> {
     phone,
     endpoint,
     limits,
+    lighthouse,
     table,
     phoneTable,
+    lighthouseTable,
   }
   writeFileSync(resolve('bench/results.json'), JSON.stringify(results, null, 2) + '\n')
   log(`Done in ${results.seconds} s; figures in bench/results.json`)

@@ -11,13 +11,21 @@ const sampleRecords = (name: string) => JSON.parse(sampleBytes(name).toString('u
 const phone = (page: Page) => page.getByRole('region', { name: 'Así lo muestra la app' })
 const card = (page: Page, place: number) => page.getByRole('article', { name: `Registro ${place}`, exact: true })
 const textView = (page: Page) => page.getByLabel(/Texto del documento/)
-/** Puts a whole text into the text view at once, as a paste does (filling it types it line by line). */
-const setText = (page: Page, text: string) =>
-  textView(page).evaluate((area: HTMLTextAreaElement, value) => {
-    area.value = value
-    area.dispatchEvent(new Event('input', { bubbles: true }))
-  }, text)
-const textRecords = async (page: Page) => JSON.parse(await textView(page).inputValue()) as Record<string, unknown>[]
+/** Puts a whole text into the text view at once, pasted in place of what it holds. */
+async function setText(page: Page, text: string): Promise<void> {
+  await page.evaluate((value) => navigator.clipboard.writeText(value), text)
+  await textView(page).focus()
+  await page.keyboard.press('ControlOrMeta+A')
+  await page.keyboard.press('ControlOrMeta+V')
+}
+/** The text view's whole text, copied out of it as an editor copies it: the view draws only the lines in sight. */
+async function copiedText(page: Page): Promise<string> {
+  await textView(page).focus()
+  await page.keyboard.press('ControlOrMeta+A')
+  await page.keyboard.press('ControlOrMeta+C')
+  return page.evaluate(() => navigator.clipboard.readText())
+}
+const textRecords = async (page: Page) => JSON.parse(await copiedText(page)) as Record<string, unknown>[]
 
 async function openPublished(page: Page, feed: string): Promise<void> {
   await page.goto('./feeds')
@@ -31,7 +39,7 @@ async function download(page: Page): Promise<Buffer> {
   return readFileSync((await file.path())!)
 }
 
-test.use({ viewport: { width: 1280, height: 860 } })
+test.use({ viewport: { width: 1280, height: 860 }, permissions: ['clipboard-read', 'clipboard-write'] })
 
 test('a title changed in the form shows in the phone and the text, and downloads as the sample with that title', async ({ page }) => {
   // The events' sample begins with a byte-order mark, which the download keeps.
@@ -55,7 +63,7 @@ test('a title changed in the form shows in the phone and the text, and downloads
 
 test('an edit in the text shows in the form and the phone', async ({ page }) => {
   await openPublished(page, 'ettu')
-  const text = await textView(page).inputValue()
+  const text = await copiedText(page)
   await setText(page, text.replace('"PETERSEN Rasmus"', '"PETERSEN Rasmus Jr."'))
   await expect(card(page, 1).getByLabel(/Jugador o jugadora/)).toHaveValue('PETERSEN Rasmus Jr.')
   await expect(phone(page).locator('#Report3 tr.report-row').first()).toContainText('PETERSEN Rasmus Jr.')
@@ -147,8 +155,7 @@ test('a reload brings the draft back, with a note and a way to discard it', asyn
   await expect(page.locator('.draft-note')).toHaveCount(0)
 })
 
-test('a pasted ranking is recognised by its members, and the page says which feed it took', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+test('a pasted ranking is recognised by its members, and the page says which feed it took', async ({ page }) => {
   await page.goto('./feeds')
   await expect(page.getByLabel('Feed')).toHaveValue('noticias')
   const ranking = sampleBytes('ittf_woman').toString('utf8')
@@ -174,8 +181,8 @@ test('a javascript: address typed in a field is refused there, and the row shows
   await expect(row.locator('img.notice-picture')).toHaveCount(1)
   await expect(row.locator('a')).toHaveCount(0)
   // In the text, the finding stands at its line.
+  const line = (await copiedText(page)).split('\n').findIndex((text) => text.includes('"url_enlace": "javascript:')) + 1
   await page.getByRole('region', { name: 'Errores' }).getByRole('button', { name: 'Ir al texto' }).click()
-  const line = (await textView(page).inputValue()).split('\n').findIndex((text) => text.includes('"url_enlace": "javascript:')) + 1
   await expect(page.getByRole('list', { name: 'En esta línea del texto' })).toHaveText(`Línea ${line}: «javascript:alert(document.cookie)» usa el esquema «javascript:», que no está permitido; sólo valen direcciones http:// o https://`)
 })
 
@@ -194,16 +201,36 @@ test('identical findings are one entry with their count and places', async ({ pa
   await expect(card(page, 3).getByLabel(/País/)).toBeFocused()
 })
 
-test('once opened, the page edits, checks and downloads without a network, and sends nothing', async ({ page, context }) => {
-  const sent: string[] = []
-  await openPublished(page, 'videos')
-  page.on('request', (request) => sent.push(`${request.method()} ${request.url()}${request.postData() === null ? '' : ' with a body'}`))
-  await context.setOffline(true)
-  await card(page, 1).getByLabel(/Vídeo \(dirección/).fill('ftp://videos.example.com/1')
-  await expect(card(page, 1).locator('.field-note.error')).toContainText('usa el esquema «ftp:»')
-  const bytes = await download(page)
-  expect((JSON.parse(bytes.toString('utf8')) as Record<string, unknown>[])[0]!.url1).toBe('ftp://videos.example.com/1')
-  // The phone loads what the rows show (the players' pages), as the app does; nothing is sent, nor asked of the page's own server.
-  const origin = new URL(page.url()).origin
-  expect(sent.filter((request) => !request.startsWith('GET ') || request.startsWith(`GET ${origin}`))).toEqual([])
+// The offline test lets the build's service worker run (the other tests block it).
+test.describe('without a network', () => {
+  test.use({ serviceWorkers: 'allow' })
+
+  test('once opened, the page edits, checks and downloads without a network, sends nothing, and opens again on a reload', async ({ page, context }) => {
+    const sent: string[] = []
+    await openPublished(page, 'videos')
+    expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true)
+    page.on('request', (request) => sent.push(`${request.method()} ${request.url()}${request.postData() === null ? '' : ' with a body'}`))
+    await context.setOffline(true)
+    await card(page, 1).getByLabel(/Vídeo \(dirección/).fill('ftp://videos.example.com/1')
+    await expect(card(page, 1).locator('.field-note.error')).toContainText('usa el esquema «ftp:»')
+    const bytes = await download(page)
+    expect((JSON.parse(bytes.toString('utf8')) as Record<string, unknown>[])[0]!.url1).toBe('ftp://videos.example.com/1')
+    // The phone loads what the rows show (the players' pages), as the app does; nothing is sent, nor asked of the page's own server.
+    const origin = new URL(page.url()).origin
+    expect(sent.filter((request) => !request.startsWith('GET ') || request.startsWith(`GET ${origin}`))).toEqual([])
+
+    // A reload without a network: the page, its script and its checker come from the offline copy, the draft from the browser.
+    await page.waitForTimeout(300)
+    await page.reload()
+    await expect(page.locator('.draft-note')).toContainText('Se ha recuperado el borrador de videos')
+    const field = card(page, 1).getByLabel(/Vídeo \(dirección/)
+    await expect(field).toHaveValue('ftp://videos.example.com/1')
+    await field.fill('javascript:alert(1)')
+    await expect(card(page, 1).locator('.field-note.error')).toContainText('usa el esquema «javascript:»')
+    await field.fill('https://videos.example.com/1')
+    await expect(card(page, 1).locator('.field-note.error')).toHaveCount(0)
+    // The published feed is never answered from a copy.
+    await page.getByRole('button', { name: 'Abrir el publicado' }).click()
+    await expect(page.getByRole('status').filter({ hasText: 'No se pudo abrir el feed publicado' })).toBeVisible()
+  })
 })

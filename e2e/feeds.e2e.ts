@@ -111,7 +111,8 @@ test('a javascript: link pasted as a notice: the row shows, its picture links no
 
   // The finding leads to its place in the text, to be corrected there.
   await fault.getByRole('button', { name: 'Ir al texto' }).click()
-  const selected = await page.getByLabel(/Texto del documento/).evaluate((field: HTMLTextAreaElement) => field.value.slice(field.selectionStart, field.selectionEnd))
+  await expect(page.getByLabel(/Texto del documento/)).toBeFocused()
+  const selected = await page.evaluate(() => String(window.getSelection()))
   expect(selected).toBe('"url_enlace"')
 })
 

@@ -28,26 +28,40 @@ const touch = async (page: Page, x: number, y: number) => {
 const pictureNumber = (src: string | null) => Number(/f(\d+)\.jpg$/.exec(src ?? '')?.[1])
 
 test.describe('multimedia', () => {
-  test('shows the 55 pictures in order, three to a row, all requested at once', async ({ page }) => {
+  test('shows the 55 pictures in order, three to a row: the first rows at once, the rest once those are in', async ({ page }) => {
     const requested = await serveGallery(page)
+    // The first picture is held back: until it arrives, only the first four rows are asked for.
+    let releaseFirst = () => {}
+    const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve))
+    await page.route('**/app_korvel/foto/f1.jpg', async (route) => {
+      await firstHeld
+      await route.fallback()
+    })
     await openApp(page, 'multimedia')
     const pictures = page.locator('#HtmlContent6 img')
     await expect(pictures).toHaveCount(55)
-    await expect.poll(() => page.evaluate(() => [...document.querySelectorAll<HTMLImageElement>('#HtmlContent6 img')].every((i) => i.complete && i.naturalWidth > 0))).toBe(true)
-    // Nothing was scrolled, yet every picture was asked for, each once.
-    expect([...requested].sort((a, b) => a - b)).toEqual(Array.from({ length: 55 }, (_, i) => i + 1))
-    expect(await pictures.evaluateAll((all) => all.map((i) => i.getAttribute('loading')))).toEqual(Array(55).fill(null))
+    await expect.poll(() => [...requested].sort((a, b) => a - b)).toEqual(Array.from({ length: 11 }, (_, i) => i + 2))
+    await page.waitForTimeout(300)
+    expect(requested.every((n) => n <= 12)).toBe(true)
+    expect(await pictures.evaluateAll((all) => all.map((i) => [i.getAttribute('loading'), i.getAttribute('decoding')]))).toEqual(
+      Array.from({ length: 55 }, (_, i) => [i < 12 ? null : 'lazy', 'async']),
+    )
+    releaseFirst()
+    // Once the first rows are in, the pictures within a screenful below the view are asked for, not the last rows.
+    await expect.poll(() => requested.length).toBeGreaterThan(12)
+    await page.waitForTimeout(300)
+    expect(Math.max(...requested)).toBeLessThan(55)
+    expect(await pictures.nth(54).getAttribute('src')).toBeNull()
 
     const boxes = await pictures.evaluateAll((all) =>
       all.map((i) => {
         const r = i.getBoundingClientRect()
         const link = i.closest('a')!
-        return { src: i.getAttribute('src'), href: link.getAttribute('href'), group: link.dataset.group, x: r.x, y: r.y, w: r.width, h: r.height, bottom: link.getBoundingClientRect().bottom }
+        return { href: link.getAttribute('href'), group: link.dataset.group, x: r.x, y: r.y, w: r.width, h: r.height, bottom: link.getBoundingClientRect().bottom }
       }),
     )
-    expect(boxes.map((b) => pictureNumber(b.src))).toEqual(Array.from({ length: 55 }, (_, i) => i + 1))
+    expect(boxes.map((b) => pictureNumber(b.href))).toEqual(Array.from({ length: 55 }, (_, i) => i + 1))
     for (const b of boxes) {
-      expect(b.href).toBe(b.src)
       expect(b.group).toBe('gallery')
       expect(b.w).toBeCloseTo(360 * 0.31, 0)
       expect(b.h).toBeCloseTo(b.w * 0.75, 0)
@@ -62,9 +76,16 @@ test.describe('multimedia', () => {
     }
     expect(boxes[54].x).toBe(boxes[0].x)
     expect(boxes[0].y).toBe(176)
-    // The rows run past the frame and are reached by scrolling the screen.
+    // The rows run past the frame and are reached by scrolling the screen; scrolled through, every
+    // picture has come, each asked for once, at the address its link names.
+    for (let y = 0; y < 2000; y += 200) {
+      await page.locator('#frame').evaluate((frame, top) => frame.scrollTo(0, top), y)
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    }
     await pictures.nth(54).scrollIntoViewIfNeeded()
     await expect(pictures.nth(54)).toBeInViewport()
+    await expect.poll(() => pictures.evaluateAll((all: HTMLImageElement[]) => all.every((i) => i.complete && i.naturalWidth > 0 && i.src === i.closest('a')!.href))).toBe(true)
+    expect([...requested].sort((a, b) => a - b)).toEqual(Array.from({ length: 55 }, (_, i) => i + 1))
   })
 
   test('the viewer pages through the group, closes on Escape and gives the focus back', async ({ page }) => {

@@ -44,3 +44,27 @@ test('once opened, the app starts again and opens unvisited screens without a ne
   await waitForView(fresh, 'publicidad')
   expect(await rowTexts(fresh, 'Report10')).toEqual(['Loading...'])
 })
+
+test('a first session that opened the menu and the scoreboard shows its digits after an offline reload', async ({ page, context }) => {
+  await page.setViewportSize({ width: 640, height: 360 })
+  await openApp(page, 'menu')
+  // Straight on to the scoreboard: its pictures come before the service worker has the page.
+  await show(page, 'marcador')
+  const digits = ['Image22', 'Image23', 'Image26', 'Image27']
+  for (const name of digits) await expect(page.locator(`#${name}`)).toHaveJSProperty('complete', true)
+  expect(await offlineCopyReady(page)).toBe(true)
+  // The first worker takes the page over at once, and keeps the digits this page showed.
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+  await expect
+    .poll(() => page.evaluate(async () => (await (await caches.open('korvel-pictures')).keys()).map((r) => new URL(r.url).pathname)))
+    .toContain('/marcador/0.png')
+
+  await context.setOffline(true)
+  await page.reload()
+  await waitForView(page, 'marcador')
+  for (const name of digits) {
+    const digit = page.locator(`#${name}`)
+    await expect(digit).toHaveJSProperty('complete', true)
+    expect(await digit.evaluate((img: HTMLImageElement) => [new URL(img.src).pathname, img.naturalWidth > 0])).toEqual(['/marcador/0.png', true])
+  }
+})

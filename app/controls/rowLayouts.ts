@@ -9,8 +9,11 @@ import { markup, rowColour, text } from './rowFormat.ts'
 // members go through the cleaner; addresses only through the feed's address rule, and an
 // address that must not be used leaves its attribute out (never src="").
 
-/** A row layout draws a record of its kind; the member names are the feed model's. */
-export type RowLayout<K extends RecordKindName = RecordKindName> = (record: FeedRecord<K>) => string
+/**
+ * A row layout draws a record of its kind (the member names are the feed model's) at its place in
+ * the list (0 for the first row).
+ */
+export type RowLayout<K extends RecordKindName = RecordKindName> = (record: FeedRecord<K>, index?: number) => string
 
 const Entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 
@@ -26,8 +29,17 @@ const classOf = (name: string | undefined) => (name ? ` class="${escapeHtml(name
 /** A coloured cell: the background named by `CssClass`, or none for an unknown name. */
 const colouredCell = (record: { readonly CssClass?: unknown }, inner: string) => `<td${classOf(rowColour(record.CssClass))}>${inner}</td>`
 
-const picture = (className: string, address: string, alt: string) =>
-  `<img class="${className}" src="${escapeHtml(address)}" alt="${alt}" loading="lazy">`
+/** The rows whose pictures are in view when a list first shows: they load at once, the rest when scrolled near. */
+export const RowsInViewAtFirst = 2
+
+/**
+ * A row's picture. The first row's is the screen's largest paint and is asked for first; the rows in
+ * view at first load at once; later rows load as they are scrolled near.
+ */
+function picture(className: string, address: string, alt: string, index = 0): string {
+  const loading = index === 0 ? ' fetchpriority="high"' : index < RowsInViewAtFirst ? '' : ' loading="lazy"'
+  return `<img class="${className}" src="${escapeHtml(address)}" alt="${alt}"${loading} decoding="async">`
+}
 
 const link = (address: string, inner: string) => `<a href="${escapeHtml(address)}" target="_blank" rel="noopener noreferrer">${inner}</a>`
 
@@ -36,12 +48,12 @@ const twoLines = (record: FeedRecord<'event' | 'notice'>) =>
   `<div class="texto"><p class="row-markup">${markup(record.linea1)}</p><p class="row-markup">${markup(record.linea2)}</p></div>`
 
 /** A news item or a tip: the title centred and bold, the picture, the justified text. The extended text is never shown. */
-export const newsRow: RowLayout<'news'> = (record) => {
+export const newsRow: RowLayout<'news'> = (record, index) => {
   const src = feedAddress(record.imglow)
   return colouredCell(
     record,
     `<div class="titulo row-markup">${markup(record.titulo)}</div>` +
-      (src ? picture('row-picture', src, '') : '') +
+      (src ? picture('row-picture', src, '', index) : '') +
       `<div class="texto row-markup">${markup(record.texto)}</div>`,
   )
 }
@@ -63,18 +75,18 @@ export const videoRow: RowLayout<'video'> = (record) => {
 export const eventRow: RowLayout<'event'> = (record) => colouredCell(record, `<h1 class="row-markup">${markup(record.fecha)}</h1>` + twoLines(record))
 
 /** A notice: its date, its picture at its own size (a link when the notice has one, else inert), its two lines. */
-export const noticeRow: RowLayout<'notice'> = (record) => {
+export const noticeRow: RowLayout<'notice'> = (record, index) => {
   const src = feedAddress(record.imglow)
   const href = feedAddress(record.url_enlace)
-  const shown = !src ? '' : href ? link(href, picture('notice-picture', src, 'Abrir el enlace')) : picture('notice-picture', src, '')
+  const shown = !src ? '' : href ? link(href, picture('notice-picture', src, 'Abrir el enlace', index)) : picture('notice-picture', src, '', index)
   return colouredCell(record, `<h1 class="row-markup">${markup(record.fecha)}</h1>` + shown + twoLines(record))
 }
 
 /** An advertising banner: its picture across the whole row, as a link to the advertiser's page. */
-export const bannerRow: RowLayout<'banner'> = (record) => {
+export const bannerRow: RowLayout<'banner'> = (record, index) => {
   const src = feedAddress(record.imglow)
   const href = feedAddress(record.url_enlace)
-  const shown = src ? picture('banner-picture', src, 'Publicidad') : ''
+  const shown = src ? picture('banner-picture', src, 'Publicidad', index) : ''
   return `<td class="banner">${href ? link(href, shown) : shown}</td>`
 }
 

@@ -3,6 +3,7 @@ import '../styles/app.css'
 import './feeds.css'
 import { writeControlRecords } from '../screens/tables.ts'
 import { AppGlobalsService } from '../shell/globals.ts'
+import { keepOfflineCopy } from '../shell/offline.ts'
 import { RootState } from '../shell/rootState.ts'
 import FeedsPage from './FeedsPage.vue'
 
@@ -13,3 +14,5 @@ writeControlRecords(RootState)
 // The screen the phone shows is entered as the app enters it, which names it the current one.
 AppGlobalsService.init()
 createApp(FeedsPage).mount('#feeds')
+// The build's service worker keeps this page with the app, so that it opens again without a network.
+keepOfflineCopy(import.meta.env.PROD, true)

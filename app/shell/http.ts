@@ -32,6 +32,11 @@ function multipartForm(data: Record<string, unknown> = {}): FormData {
   return form
 }
 
+let inFlight = 0
+
+/** How many requests are waiting for their answers (the background fetches wait for none to be). */
+export const requestsInFlight = () => inFlight
+
 export async function send(request: HttpRequest): Promise<HttpAnswer> {
   const method = (request.method || 'GET').toUpperCase()
   const isGet = method === 'GET'
@@ -41,6 +46,7 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     headers: { ...(isGet ? GetHeaders : {}), ...request.headers },
     body: isGet || method === 'HEAD' ? undefined : form,
   }
+  inFlight++
   try {
     const response = await fetch(request.url, init)
     return {
@@ -51,6 +57,8 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
     }
   } catch {
     return { status: 0, statusText: '', contentType: '', text: '' }
+  } finally {
+    inFlight--
   }
 }
 

@@ -2,13 +2,45 @@ import { App } from './published.ts'
 import { whenBrowserIdle } from '../pageReady.ts'
 
 // In a browser, the service worker of the build keeps the app for starts without a network. It is
-// registered once the app is idle after its first screen, so that it never competes with that
-// screen; the native shell has its files on the phone and gets none. A registration the browser
-// refuses (a private window, a page not served over https) leaves the app as it is.
-export function keepOfflineCopy(built = import.meta.env.PROD, browserMode = App.BrowserMode): void {
+// registered once the first screen has what it asked for and the app is idle, so that neither it nor
+// its copy of the build competes with that screen; the native shell has its files on the phone and
+// gets none. A registration the browser refuses (a private window, a page not served over https)
+// leaves the app as it is.
+//
+// On the first install (no worker yet) the worker takes the page over at once, and the page hands it
+// the pictures it showed before, so that what was seen in the first session is there offline too. A
+// worker of a new build waits until every window of the old one has closed.
+
+const PicturePath = /\.(?:jpe?g|png|gif|webp|avif|svg)$/i
+
+/** The pictures this page has loaded so far (its resource timing), by address, each once. */
+export function shownPictures(entries: readonly PerformanceEntry[] = performance.getEntriesByType('resource')): string[] {
+  const shown = new Set<string>()
+  for (const entry of entries) {
+    try {
+      const url = new URL(entry.name)
+      if ((url.protocol === 'https:' || url.protocol === 'http:') && PicturePath.test(url.pathname)) shown.add(url.href)
+    } catch {
+      // not an address: nothing to keep
+    }
+  }
+  return [...shown]
+}
+
+/** Asks the worker now in charge to keep the pictures shown (the worker's CACHE_URLS message). */
+function handOverPictures(): void {
+  const worker = navigator.serviceWorker.controller
+  if (worker) worker.postMessage({ type: 'CACHE_URLS', payload: { urlsToCache: shownPictures() } })
+}
+
+export function keepOfflineCopy(
+  built = import.meta.env.PROD,
+  browserMode = App.BrowserMode,
+  firstScreenDone: Promise<unknown> = new Promise((done) => (document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true }))),
+): void {
   if (!built || browserMode !== true || !('serviceWorker' in navigator)) return
-  const register = () =>
-    whenBrowserIdle(() => void navigator.serviceWorker.register('./sw.js').catch(() => undefined), { timeout: 5000, otherwiseAfter: 500 })
-  if (document.readyState === 'complete') register()
-  else window.addEventListener('load', register, { once: true })
+  const container = navigator.serviceWorker
+  if (!container.controller) container.addEventListener('controllerchange', handOverPictures, { once: true })
+  const register = () => whenBrowserIdle(() => void container.register('./sw.js').catch(() => undefined), { timeout: 5000, otherwiseAfter: 500 })
+  void firstScreenDone.then(register)
 }

@@ -52,9 +52,9 @@ describe('row values', () => {
 })
 
 /** The cells a layout draws, in a row of a table. */
-function cells(layout: string, record: Record<string, unknown>): HTMLTableRowElement {
+function cells(layout: string, record: Record<string, unknown>, index = 5): HTMLTableRowElement {
   const table = document.createElement('table')
-  table.innerHTML = `<tbody><tr>${(layouts as any)[layout](record)}</tr></tbody>`
+  table.innerHTML = `<tbody><tr>${(layouts as any)[layout](record, index)}</tr></tbody>`
   return table.rows[0]!
 }
 
@@ -79,6 +79,16 @@ describe('row layouts', () => {
     const picture = row.querySelector('img')!
     expect([picture.className, picture.getAttribute('src'), picture.getAttribute('loading'), picture.getAttribute('alt')]).toEqual(['row-picture', 'https://campus.test/n1.jpg', 'lazy', ''])
     expect(row.innerHTML).not.toContain('SECRETO')
+  })
+
+  it.each(['newsRow', 'noticeRow', 'bannerRow'].flatMap((layout) => [
+    [layout, 0, 'high', null],
+    [layout, 1, null, null],
+    [layout, 2, null, 'lazy'],
+    [layout, 40, null, 'lazy'],
+  ]))('%s at row %i: fetchpriority %s, loading %s', (layout, index, priority, loading) => {
+    const picture = cells(layout, { imglow: Picture, url_enlace: 'https://tienda.example.com/' }, index as number).querySelector('img')!
+    expect([picture.getAttribute('fetchpriority'), picture.getAttribute('loading'), picture.getAttribute('decoding')]).toEqual([priority, loading, 'async'])
   })
 
   it.each([

@@ -4,6 +4,9 @@ import type { Screen } from '../../shell/screen.ts'
 import { backToMenu, goTo } from '../common.ts'
 
 const GallerySize = 55
+/** The pictures of the gallery's first rows, in view on an upright phone when the screen opens: they load
+ * at once, the rest as they are scrolled near. */
+export const GalleryInViewAtFirst = 12
 
 /** The gallery's pictures on the campus server, numbered 1 to 55 and shown in that order. */
 export function galleryPictures(base = Settings.CampusServer): (string | undefined)[] {

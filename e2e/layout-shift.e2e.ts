@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, waitForView } from './helpers.ts'
+
+// Nothing on a screen moves once drawn: a list's row pictures keep their boxes while they are on
+// their way, and a screen's own style sheet is there before the screen is. The layout shifts are
+// the browser's own (a PerformanceObserver of `layout-shift` entries from the page's start).
+
+const FeedPictures = /\/app_korvel\/(noticias|consejos)\/|\/app\/img\//
+
+async function watchShifts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shifts: { value: number; at: string[] }[] = []
+    ;(window as any).__shifts = shifts
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as any[]) {
+        if (entry.hadRecentInput) continue
+        shifts.push({ value: entry.value, at: entry.sources.map((s: any) => s.node?.className ?? s.node?.nodeName ?? '') })
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+}
+
+const shifts = (page: Page) => page.evaluate(() => (window as any).__shifts as { value: number; at: string[] }[])
+
+/** Holds back every feed picture until `release` is called. */
+async function holdFeedPictures(page: Page): Promise<() => void> {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(FeedPictures, async (route) => {
+    await released
+    await route.fallback()
+  })
+  return release
+}
+
+test.describe('no layout shift', () => {
+  for (const [screen, list] of [['noticias', 'Report1'], ['consejos', 'Report4'], ['push', 'Report9'], ['publicidad', 'Report10']] as const) {
+    test(`${screen}: rows whose pictures arrive late move nothing`, async ({ page }) => {
+      await watchShifts(page)
+      const release = await holdFeedPictures(page)
+      await openApp(page, 'menu')
+      await page.evaluate((name) => window.App.Scope.showView(name), screen)
+      await waitForView(page, screen)
+      const pictures = page.locator(`#${list} img`)
+      await expect.poll(() => pictures.count()).toBeGreaterThan(1)
+      expect(await pictures.first().evaluate((img: HTMLImageElement) => img.complete)).toBe(false)
+      release()
+      await expect.poll(() => pictures.evaluateAll((all: HTMLImageElement[]) => all.slice(0, 2).every((img) => img.complete && img.naturalWidth > 0))).toBe(true)
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      expect(await shifts(page)).toEqual([])
+    })
+  }
+
+  test('multimedia: gallery pictures of mixed shapes arriving out of order move nothing', async ({ page }) => {
+    await watchShifts(page)
+    // The sample pictures are of four shapes; the tallest of the first row (3 : 4) arrives last of the first rows.
+    let others = 0
+    let releaseTallest = () => {}
+    const tallestHeld = new Promise<void>((resolve) => (releaseTallest = resolve))
+    await page.route(/\/app_korvel\/foto\/f\d+\.jpg$/, async (route) => {
+      if (route.request().url().endsWith('/f3.jpg')) await tallestHeld
+      else if (++others >= 11) releaseTallest()
+      await route.fallback()
+    })
+    await openApp(page, 'menu')
+    await page.evaluate(() => window.App.Scope.showView('multimedia'))
+    await waitForView(page, 'multimedia')
+    const tallest = page.locator('#HtmlContent6 img').nth(2)
+    await expect(tallest).toHaveJSProperty('complete', true)
+    await expect(page.locator('#HtmlContent6 img').nth(12)).toBeVisible()
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await shifts(page)).toEqual([])
+  })
+
+  test('entering each screen from the menu moves nothing once it is drawn', async ({ page }) => {
+    await watchShifts(page)
+    await openApp(page, 'menu')
+    for (const screen of ['marcador', 'multimedia', 'ayuda', 'Llevame', 'training', 'ettu', 'consulta', 'live_tv']) {
+      await page.evaluate((name) => window.App.Scope.showView(name), screen)
+      await waitForView(page, screen)
+      await expect.poll(() => page.evaluate((name) => [...document.querySelectorAll<HTMLImageElement>(`#screen-${name} img:not([loading="lazy"])`)].every((img) => img.complete), screen)).toBe(true)
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+      expect(await shifts(page), screen).toEqual([])
+    }
+  })
+})
