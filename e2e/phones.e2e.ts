@@ -20,7 +20,8 @@ for (const screen of ScreenNames) {
     await page.waitForLoadState('networkidle')
     // Entry animations have ended; a busy icon turns for ever.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished' || a.effect?.getTiming().iterations === Infinity))
-    await page.evaluate(() => Promise.all([...document.images].map((image) => image.decode().catch(() => undefined))))
+    // A lazy picture out of view is not asked for yet, and its decode would wait for it.
+    await page.evaluate(() => Promise.all([...document.images].filter((image) => image.loading !== 'lazy' || image.complete).map((image) => image.decode().catch(() => undefined))))
 
     expect(await page.locator('#frame').boundingBox()).toEqual({ x: 0, y: 0, width: Width, height: Height })
     const outside = await page.locator(`#screen-${screen} .control`).evaluateAll((controls, width) =>

@@ -24,11 +24,15 @@ const view = () => window.App?.RootState?.App?.CurrentView as string | undefined
 const isView = (name: string) => window.App?.RootState?.App?.CurrentView === name
 const dialogLabel = () => document.querySelector('[role="dialog"]')?.getAttribute('aria-label') ?? ''
 
-/** Every picture inside `selector` has arrived and could be decoded. */
+/** Every picture inside `selector` that is due has arrived and could be decoded. */
 const picturesLoaded = (selector: string) => {
-  // An empty picture (a link area's) has nothing to load.
+  // An empty picture (a link area's) has nothing to load; a lazy one out of view is not asked for yet.
+  const due = (img: HTMLImageElement) => {
+    const box = img.getBoundingClientRect()
+    return img.loading !== 'lazy' || (box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth)
+  }
   const pictures = [...document.querySelectorAll<HTMLImageElement>(`${selector} img[src]:not([src=""])`)]
-  return pictures.length > 0 && pictures.every((img) => img.complete && img.naturalWidth > 0)
+  return pictures.length > 0 && pictures.filter(due).every((img) => img.complete && img.naturalWidth > 0)
 }
 
 /** The list holds one of `counts` records and shows their rows (those in view), no loading row. */
@@ -187,7 +191,12 @@ export function journeys(engine: EngineName): void {
             const element = document.querySelector(`#screen-${name}`)
             if (!element || document.getAnimations().some((a) => a.playState === 'running')) return ''
             const box = element.getBoundingClientRect()
-            const own = [...element.querySelectorAll('img')].filter((img) => img.src.startsWith(location.origin))
+            // A lazy picture out of view is not asked for yet.
+            const inView = (img: HTMLImageElement) => {
+              const edges = img.getBoundingClientRect()
+              return edges.bottom > 0 && edges.top < innerHeight && edges.right > 0 && edges.left < innerWidth
+            }
+            const own = [...element.querySelectorAll('img')].filter((img) => img.src.startsWith(location.origin) && (img.loading !== 'lazy' || inView(img)))
             if (!own.every((img) => img.complete && img.naturalWidth > 0)) return ''
             return `${window.App.RootState.App.CurrentView} ${Math.round(box.width)}x${Math.round(box.height)}`
           },
