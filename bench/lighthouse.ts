@@ -101,10 +101,12 @@ function lcpElement(lhr: Lhr): string {
 async function runOnce(port: number, url: string, throttling: 'simulate' | 'devtools'): Promise<Lhr> {
   const result = await lighthouse(
     url,
-    { port, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+    { port, output: 'json', logLevel: (process.env.BENCH_LH_LOG as 'info' | undefined) ?? 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
     {
       extends: 'lighthouse:default',
-      settings: { formFactor: 'mobile', throttlingMethod: throttling, disableStorageReset: false },
+      // The back/forward cache audit goes back to the app after a blank page, and its gatherer waits
+      // for ever there on this Chromium; it is no figure of a first visit.
+      settings: { formFactor: 'mobile', throttlingMethod: throttling, disableStorageReset: false, skipAudits: ['bf-cache'] },
     },
   )
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
