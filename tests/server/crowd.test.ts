@@ -1,32 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, rm } from 'node:fs/promises'
 import { connect, type Socket } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startLocalServer } from '../../server/local/start.ts'
-import { form, startFeedbackServer } from './helpers/feedback.ts'
-import { startTestSmtp, type TestSmtp } from './helpers/smtp.ts'
+import { startBothServers, type BothServers } from './helpers/bothServers.ts'
+import { form } from './helpers/feedback.ts'
 
 // A client that holds twice MAX_CONNECTIONS (1000 by default) idle connections and 500 half-sent
 // requests must not lock others out: both servers, with their default settings.
-let smtp: TestSmtp
-let dir: string
-const servers: Record<string, { url: string; close(): Promise<void> }> = {}
-const saved = { ...process.env }
+let both: BothServers
+let servers: BothServers['servers']
 
 beforeAll(async () => {
-  smtp = await startTestSmtp()
-  dir = await mkdtemp(join(tmpdir(), 'korvel-crowd-'))
-  servers.production = await startFeedbackServer(smtp.port)
-  Object.assign(process.env, { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(smtp.port) })
-  servers.local = await startLocalServer({ host: '127.0.0.1', port: 0, quiet: true, smtp: 'env', pushIdsFile: join(dir, 'ids.txt'), folders: { dist: dir } })
+  both = await startBothServers()
+  servers = both.servers
 })
-afterAll(async () => {
-  process.env = saved
-  await Promise.all(Object.values(servers).map((server) => server.close()))
-  await smtp.close()
-  await rm(dir, { recursive: true, force: true })
-})
+afterAll(() => both.close())
 
 /** Opens `count` connections, a hundred at a time, each sending `first` once it is open. */
 async function open(url: string, count: number, first: (index: number) => string): Promise<Socket[]> {
@@ -51,9 +37,9 @@ async function open(url: string, count: number, first: (index: number) => string
   return sockets
 }
 
-describe.each(['production', 'local'])('the %s server, crowded', (name) => {
+describe.each(['production', 'local'] as const)('the %s server, crowded', (name) => {
   it('answers a valid entry and a pre-flight at once, before any timeout frees a slot', async () => {
-    const url = servers[name]!.url
+    const url = servers[name].url
     const held: Socket[] = []
     try {
       held.push(...(await open(url, 2000, () => '')))

@@ -1,32 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { mkdtemp, rm } from 'node:fs/promises'
 import { connect } from 'node:net'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { startLocalServer } from '../../server/local/start.ts'
-import { startFeedbackServer } from './helpers/feedback.ts'
-import { feedbackParts, startTestSmtp, type TestSmtp } from './helpers/smtp.ts'
+import { startBothServers, type BothServers } from './helpers/bothServers.ts'
+import { feedbackParts, type TestSmtp } from './helpers/smtp.ts'
 
 // Requests at the edges of HTTP/1.1, sent as written on a bare socket, to both servers: the production
 // one (`npm run server`) and the local one (`npm start`).
+let both: BothServers
 let smtp: TestSmtp
-let dir: string
-const servers: Record<string, { url: string; close(): Promise<void> }> = {}
-const saved = { ...process.env }
+let servers: BothServers['servers']
 
 beforeAll(async () => {
-  smtp = await startTestSmtp()
-  dir = await mkdtemp(join(tmpdir(), 'korvel-edges-'))
-  servers.production = await startFeedbackServer(smtp.port, { requestTimeoutMs: 300 })
-  Object.assign(process.env, { SMTP_HOST: '127.0.0.1', SMTP_PORT: String(smtp.port), REQUEST_TIMEOUT_MS: '300' })
-  servers.local = await startLocalServer({ host: '127.0.0.1', port: 0, quiet: true, smtp: 'env', pushIdsFile: join(dir, 'ids.txt'), folders: { dist: dir } })
+  both = await startBothServers({ requestTimeoutMs: 300 })
+  ;({ smtp, servers } = both)
 })
-afterAll(async () => {
-  process.env = saved
-  await Promise.all(Object.values(servers).map((server) => server.close()))
-  await smtp.close()
-  await rm(dir, { recursive: true, force: true })
-})
+afterAll(() => both.close())
 beforeEach(() => void (smtp.mails.length = 0))
 
 /** Sends `raw` and resolves with all the server sent once it has closed the connection. */
@@ -64,8 +51,8 @@ const post = (headers: string, body = ENTRY) =>
 const coded = (coding: string, body: string) =>
   `POST /app/feedback HTTP/1.1\r\nHost: shop\r\nContent-Type: application/x-www-form-urlencoded\r\nTransfer-Encoding: ${coding}\r\n\r\n${body}`
 
-describe.each(['production', 'local'])('the %s server', (name) => {
-  const url = () => servers[name]!.url
+describe.each(['production', 'local'] as const)('the %s server', (name) => {
+  const url = () => servers[name].url
 
   it.each([
     ['two equal Host headers', post('Host: shop\r\nHost: shop\r\n'), '400 Bad Request'],
