@@ -1,3 +1,4 @@
+import { webAddress } from '../addresses.ts'
 import { Settings, type AppSettings } from '../settings.ts'
 
 // The servers the first screens ask things of are connected to while the intro shows, when they lie
@@ -18,15 +19,9 @@ export function preconnectHints(settings: Pick<AppSettings, ServerName>, page: s
   const own = new URL(page).origin
   const hints = new Map<string, { origin: string; cors: boolean }>()
   for (const [name, { feeds }] of Servers) {
-    let origin: string
-    try {
-      const url = new URL(settings[name], page)
-      if (url.protocol !== 'https:' && url.protocol !== 'http:') continue
-      origin = url.origin
-    } catch {
-      continue
-    }
-    if (origin === own) continue
+    const address = webAddress(settings[name], page)
+    const origin = address && new URL(address).origin
+    if (!origin || origin === own) continue
     for (const cors of feeds ? [false, true] : [false]) hints.set(`${origin} ${cors}`, { origin, cors })
   }
   return [...hints.values()]
