@@ -1,3 +1,4 @@
+import { webAddress } from '../addresses.ts'
 import { App } from './published.ts'
 import { whenBrowserIdle } from '../pageReady.ts'
 
@@ -11,18 +12,16 @@ import { whenBrowserIdle } from '../pageReady.ts'
 // the pictures it showed before, so that what was seen in the first session is there offline too. A
 // worker of a new build waits until every window of the old one has closed.
 
+// The same pattern as the worker's picture route (vite.config.ts), which is written into the worker
+// and so cannot share this constant.
 const PicturePath = /\.(?:jpe?g|png|gif|webp|avif|svg)$/i
 
 /** The pictures this page has loaded so far (its resource timing), by address, each once. */
 export function shownPictures(entries: readonly PerformanceEntry[] = performance.getEntriesByType('resource')): string[] {
   const shown = new Set<string>()
   for (const entry of entries) {
-    try {
-      const url = new URL(entry.name)
-      if ((url.protocol === 'https:' || url.protocol === 'http:') && PicturePath.test(url.pathname)) shown.add(url.href)
-    } catch {
-      // not an address: nothing to keep
-    }
+    const address = webAddress(entry.name, location.href)
+    if (address && PicturePath.test(new URL(address).pathname)) shown.add(address)
   }
   return [...shown]
 }
