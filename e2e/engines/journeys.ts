@@ -289,8 +289,10 @@ export function journeys(engine: EngineName): void {
       expect(await waitFor(tab, shown)).toBe('Foto 55 de 55 f55.jpg')
       await tab.press('Escape')
       await waitFor(tab, () => !document.querySelector('[role="dialog"]'))
-      // The focus goes back to the picture that opened the viewer.
-      expect(await tab.run(() => document.activeElement === document.querySelector('#HtmlContent6 a'))).toBe(true)
+      // The focus goes back to the picture that opened the viewer, a moment after the viewer has gone.
+      const focusBack = () => document.activeElement === document.querySelector('#HtmlContent6 a')
+      await waitFor(tab, focusBack, undefined, 2000).catch(() => undefined)
+      expect(await tab.run(focusBack)).toBe(true)
       await tab.click('#HtmlContent6 a')
       await waitFor(tab, shown)
       await tab.click('[aria-label="Cerrar"]')
