@@ -53,7 +53,9 @@ test('a cold start shows the intro, and its timer shows the advertising screen o
   await page.clock.pauseAt(1000)
   await countIntervals(page)
   await page.goto('./')
-  // The page entry starts the app in the frame after the page's logo has arrived.
+  // The page entry starts the app in the frame after the page's logo has arrived; the clock stands
+  // still, so the logo must be there before the test moves it on to that frame.
+  await page.waitForFunction(() => document.images.length > 0 && [...document.images].every((image) => image.complete))
   await page.clock.runFor(100)
   await waitForView(page, 'intro')
   await expect(page.locator('#Image10')).toHaveAttribute('src', /app\/images\/logo_ko_p\./)
@@ -141,7 +143,9 @@ test('entering the intro again during its half second leaves one timer, which ti
   await page.clock.install({ time: 0 })
   await page.clock.pauseAt(1000)
   await page.goto('./')
-  // The page entry starts the app in the frame after the page's logo has arrived.
+  // The page entry starts the app in the frame after the page's logo has arrived; the clock stands
+  // still, so the logo must be there before the test moves it on to that frame.
+  await page.waitForFunction(() => document.images.length > 0 && [...document.images].every((image) => image.complete))
   await page.clock.runFor(100)
   await waitForView(page, 'intro')
   await page.clock.runFor(1)
