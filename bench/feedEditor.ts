@@ -22,6 +22,8 @@ const Records = 5000
 const Keys = 24
 const KeyGap = 120
 const Runs = process.argv.includes('--quick') ? 1 : 3
+/** How long after the last key the tasks of the page catching up are watched. */
+const PauseWatched = 1500
 const Targets = { checkedAfterLastKeyMs: 500, longestTaskMs: 50 }
 const log = (line: string) => console.error(line)
 
@@ -90,7 +92,8 @@ async function markTyping(page: Page, name: string): Promise<void> {
   await page.evaluate((mark) => console.timeStamp(mark), name)
 }
 
-interface Run { field: { longest: number; checked: number }; text: { longest: number; checked: number }; plain: number }
+interface Typing { longest: number; checked: number; paused: number }
+interface Run { field: Typing; text: Typing; plain: number }
 
 /** Milliseconds from the last key until the findings of the text as it stands were shown. */
 async function checkedAfterLastKey(page: Page): Promise<number> {
@@ -127,11 +130,16 @@ async function oneRun(origin: string, source: string): Promise<Run> {
         await markTyping(page, 'typing-start')
         await typeKeys(page)
         await markTyping(page, 'typing-end')
-        return checkedAfterLastKey(page)
+        const checked = await checkedAfterLastKey(page)
+        // The pause after the last key: the phone draws the rows, the text view and the form catch up.
+        await page.waitForTimeout(PauseWatched)
+        await markTyping(page, 'pause-end')
+        return checked
       })
       const from = traceClock(events, 'TimeStamp') ?? 0
       const stamps = events.filter((e) => e.name === 'TimeStamp').map((e) => e.ts)
-      return { longest: longestTask(events, stamps[0] ?? from, stamps[stamps.length - 1] ?? Infinity), checked }
+      const [start = from, end = Infinity, paused = Infinity] = stamps
+      return { longest: longestTask(events, start, end), checked, paused: longestTask(events, end, paused) }
     }
     // A field of a record in the middle of the document, then the text.
     if (process.env.BENCH_NO_TEXT) await page.locator('.json-text').evaluate((box: HTMLElement) => (box.style.display = 'none'))
@@ -200,6 +208,8 @@ async function main(): Promise<void> {
       row('form field: findings shown after the last key', median(runs.map((r) => r.field.checked)), Targets.checkedAfterLastKeyMs),
       row('JSON text: longest task while typing', median(runs.map((r) => r.text.longest)), Targets.longestTaskMs, plain),
       row('JSON text: findings shown after the last key', median(runs.map((r) => r.text.checked)), Targets.checkedAfterLastKeyMs),
+      row('form field: longest task in the pause after typing (the phone drawn)', median(runs.map((r) => r.field.paused)), Targets.longestTaskMs),
+      row('JSON text: longest task in the pause after typing (the phone drawn)', median(runs.map((r) => r.text.paused)), Targets.longestTaskMs),
     ].join('\n'),
   )
 }
