@@ -1,26 +1,62 @@
-// The page's side of the checking worker: one text at a time is being checked; the texts typed
-// meanwhile wait, and only the latest of them goes next, so the worker never falls behind the
-// typing, and only the answer for the latest text is taken. The markup texts the worker cannot judge are judged here, a few at
-// a time between frames, and the text is checked again with them.
+// The page's side of the checking worker. The worker keeps a copy of the text: the page sends it
+// whole when a document opens (or the form writes it anew), and after that only the changes, each
+// text a version (a number the page counts up). One request at a time is with the worker; the
+// changes made meanwhile wait and go together when it answers, so the worker never falls behind
+// the typing, and the page takes the answer for the version it names. A worker that finds its copy
+// does not fit the changes (or their length) says so, and gets the whole text once. The markup
+// texts the worker cannot judge are judged here, a few at a time between frames, and the text is
+// checked again with them.
 import { removedMarkup, type MarkupRemoval } from '../check/markup.ts'
 import type { CheckAnswer, CheckRequest } from '../check/worker.ts'
+import { applyChanges, type TextChange } from './textChanges.ts'
 
-export type FeedTextCheck = CheckAnswer['check']
+export type FeedTextCheck = NonNullable<CheckAnswer['check']>
+
+/** A checked version of the text. */
+export interface Checked {
+  check: FeedTextCheck
+  version: number
+  /** The length of each record's text, when the text is in the editor's layout and it was asked for. */
+  layout?: number[]
+  took: number
+}
+
+/** What a request checks: the feed's rules, and the text's version and length. */
+export interface TextState {
+  feed: string
+  contentServer: string
+  version: number
+  length: number
+  /** Asks for the layout of the records. */
+  layout: boolean
+}
 
 /** Markup texts judged in one go before the page gets a turn again. */
 const SliceMilliseconds = 8
 
-export function startChecking(onCheck: (check: FeedTextCheck, text: string, took: number) => void): { check: (feed: string, text: string, contentServer: string) => void } {
+export interface Checker {
+  /** The whole text, as of `state.version`. */
+  replace: (state: TextState, text: string) => void
+  /** Changes that turn the text before into the text of `state.version`. */
+  edit: (state: TextState, changes: readonly TextChange[]) => void
+  /** The same text again, with other rules (another feed). */
+  recheck: (feed: string) => void
+}
+
+/** `wholeText` gives the text as it stands, when the worker must have it whole again. */
+export function startChecking(onCheck: (checked: Checked) => void, wholeText: () => string): Checker {
   const worker = new Worker(new URL('../check/worker.ts', import.meta.url), { type: 'module' })
   const judged = new Map<string, MarkupRemoval[]>()
   let unsent: [string, MarkupRemoval[]][] = []
   let seq = 0
-  let latest: Omit<CheckRequest, 'seq' | 'markup'> | undefined
-  /** A text is with the worker; `waiting` says a newer one is to go when it answers. */
+  let latest: TextState | undefined
+  /** A whole text to send, or else the changes since the version the worker has. */
+  let whole: string | undefined
+  let changes: TextChange[] = []
+  let workerVersion = -1
+  /** A request is with the worker; `waiting` says a newer one is to go when it answers. */
   let busy = false
   let waiting = false
-  /** The text with the worker. */
-  let checking = ''
 
   function send(): void {
     if (latest === undefined) return
@@ -31,9 +67,12 @@ export function startChecking(onCheck: (check: FeedTextCheck, text: string, took
     busy = true
     waiting = false
     seq += 1
-    checking = latest.text
-    const request: CheckRequest = { seq, ...latest, markup: unsent }
+    const text = whole !== undefined ? { text: whole } : { changes: { base: workerVersion, list: changes } }
+    const request: CheckRequest = { seq, ...latest, ...text, markup: unsent }
+    whole = undefined
+    changes = []
     unsent = []
+    workerVersion = latest.version
     worker.postMessage(request)
   }
 
@@ -53,16 +92,36 @@ export function startChecking(onCheck: (check: FeedTextCheck, text: string, took
   }
 
   worker.onmessage = (event: MessageEvent<CheckAnswer>) => {
-    const { seq: answered, check, took } = event.data
+    const { seq: answered, version, check, layout, took } = event.data
     busy = false
-    onCheck(check, checking, took)
+    if (check === undefined) {
+      // The worker's copy does not fit: it gets the text as it stands, whole, once.
+      whole = wholeText()
+      changes = []
+      send()
+      return
+    }
+    onCheck({ check, version, layout, took })
     if (waiting) send()
     else if (check.unknownMarkup?.length) judge([...check.unknownMarkup], answered)
   }
 
   return {
-    check(feed, text, contentServer) {
-      latest = { feed, text, contentServer }
+    replace(state, text) {
+      latest = state
+      whole = text
+      changes = []
+      send()
+    },
+    edit(state, list) {
+      latest = state
+      if (whole !== undefined) whole = applyChanges(whole, list) ?? wholeText()
+      else changes.push(...list)
+      send()
+    },
+    recheck(feed) {
+      if (latest === undefined) return
+      latest = { ...latest, feed }
       send()
     },
   }

@@ -18,7 +18,8 @@ const Bom = '\uFEFF'
 /** Each record's text in the list, by the record: a change of one member writes only its record anew. */
 const recordTexts = new WeakMap<object, string>()
 
-function recordText(record: unknown): string {
+/** A record's text in the list: two spaces deep, as JSON.stringify writes it. */
+export function recordText(record: unknown): string {
   if (record === null || typeof record !== 'object') return `  ${JSON.stringify(record, null, 2) ?? 'null'}`
   let written = recordTexts.get(record)
   if (written === undefined) {
