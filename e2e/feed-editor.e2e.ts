@@ -201,6 +201,40 @@ test('identical findings are one entry with their count and places', async ({ pa
   await expect(card(page, 3).getByLabel(/País/)).toBeFocused()
 })
 
+test('on a long document, typing in the text and then at once in the form (and back) loses neither', async ({ page }) => {
+  // A long document is read into the form only once typing in the text pauses.
+  const records = Array.from({ length: 400 }, (_, i) => ({ id: i + 1, nombre: `JUGADOR ${i}`, pais: 'ESP', Puntos: String(3000 - i) }))
+  await page.goto('./feeds')
+  await page.getByLabel('Feed').selectOption('ettu')
+  await setText(page, JSON.stringify(records, null, 2))
+  await expect(page.getByRole('status').filter({ hasText: 'Correcto' })).toContainText('400 registros')
+  const name = (place: number) => card(page, place).getByLabel(/Jugador o jugadora/)
+
+  // The first record's name ends on the text's fourth line, before its closing quote and comma.
+  await textView(page).focus()
+  await page.keyboard.press('ControlOrMeta+Home')
+  for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowDown')
+  await page.keyboard.press('End')
+  await page.keyboard.press('ArrowLeft')
+  await page.keyboard.press('ArrowLeft')
+  await page.keyboard.type(' TEXTO')
+  await name(2).fill('FORMULARIO')
+  await page.waitForTimeout(600)
+  // And back: the form, then at once the text.
+  await name(3).fill('FORMULARIO 3')
+  await textView(page).focus()
+  await page.keyboard.type(' MAS')
+
+  await expect(name(1)).toHaveValue('JUGADOR 0 TEXTO MAS')
+  await expect(name(2)).toHaveValue('FORMULARIO')
+  await expect(name(3)).toHaveValue('FORMULARIO 3')
+  await expect(phone(page).locator('#Report3 tr.report-row').nth(1)).toContainText('FORMULARIO')
+  await expect(page.getByRole('status').filter({ hasText: 'Correcto' })).toContainText('400 registros')
+  const expected = records.map((record, i) => ({ ...record, nombre: ['JUGADOR 0 TEXTO MAS', 'FORMULARIO', 'FORMULARIO 3'][i] ?? record.nombre }))
+  expect(await textRecords(page)).toEqual(expected)
+  expect(JSON.parse((await download(page)).toString('utf8'))).toEqual(expected)
+})
+
 // The offline test lets the build's service worker run (the other tests block it).
 test.describe('without a network', () => {
   test.use({ serviceWorkers: 'allow' })
