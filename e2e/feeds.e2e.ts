@@ -65,6 +65,61 @@ test('a good document: its rows exactly as the news screen shows them, and no fi
   expect(await app.locator('#Image2').getAttribute('src')).toBe(header)
 })
 
+test('a long document: the phone draws the rows in view, exactly as the app does, and scrolling shows every row in order', async ({ page, context }) => {
+  const news = JSON.parse(sample('noticias.json')) as Record<string, unknown>[]
+  const colours = ['azul', 'verde', 'rojo', 'naranja']
+  const records = Array.from({ length: 600 }, (_, i) => ({
+    ...news[i % news.length],
+    id: i + 1,
+    titulo: `Noticia <b>${i + 1}</b>`,
+    texto: i % 3 === 0 ? 'Una línea.' : 'Dos líneas,<br>la segunda más larga que la primera, para que las filas no midan igual.',
+    imglow: '',
+    CssClass: colours[i % colours.length],
+  }))
+  const text = JSON.stringify(records, null, 2)
+  await page.goto('./feeds')
+  await dropFile(page, 'noticias.json', text)
+  // Rows without a picture: the checker asks for one, the app shows them all the same.
+  await expect(errors(page).locator('.finding')).toContainText('600 veces «imglow»')
+
+  const rows = phone(page).locator('#Report1 tr.report-row')
+  await expect(rows.first().locator('.titulo')).toHaveText('Noticia 1')
+  expect(await rows.count()).toBeLessThan(100)
+  // The list's own box scrolls, as in the app: most of a screen at a time to the end, every row is seen once, in order.
+  const seen = await phone(page).locator('#Report1').evaluate(async (box) => {
+    const frame = () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    const titles: string[] = []
+    // Most of a screen at a time, until the end: the list's height follows the rows as they are measured.
+    for (let step = 0; step < 1000; step++) {
+      const view = box.getBoundingClientRect()
+      for (const row of box.querySelectorAll('tr.report-row')) {
+        const at = row.getBoundingClientRect()
+        const title = row.querySelector('.titulo')?.textContent ?? ''
+        if (at.bottom > view.top && at.top < view.bottom && titles.at(-1) !== title && !titles.includes(title)) titles.push(title)
+      }
+      if (box.scrollTop + box.clientHeight >= box.scrollHeight - 1) break
+      box.scrollTop += box.clientHeight * 0.8
+      await frame()
+    }
+    return titles
+  })
+  expect(seen).toEqual(records.map((_, i) => `Noticia ${i + 1}`))
+
+  // Halfway down, the rows drawn are the app's own rows for those records.
+  await phone(page).locator('#Report1').evaluate((box) => (box.scrollTop = box.scrollHeight / 2))
+  await expect(rows.first().locator('.titulo')).not.toHaveText('Noticia 1')
+  const first = Number((await rows.first().locator('.titulo').textContent())!.replace('Noticia ', '')) - 1
+  const drawn = await rows.evaluateAll((found) => found.map((row) => row.outerHTML))
+  const app = await context.newPage()
+  await useServers(app, { content: 'https://contenido.example.com/', campus: 'https://campus.example.com/' })
+  await app.route(/example\.com\/.*noticias\.json/, (route) => route.fulfill({ contentType: 'application/json', body: text }))
+  await openApp(app, 'noticias')
+  await waitForView(app, 'noticias')
+  await expect(app.locator('#Report1 tr.report-row')).toHaveCount(records.length)
+  const painted = await app.locator('#Report1 tr.report-row').evaluateAll((found) => found.map((row) => row.outerHTML))
+  expect(drawn).toEqual(painted.slice(first, first + drawn.length))
+})
+
 test('a missing comma: the line and column in Spanish, with the line shown and the place marked', async ({ page }) => {
   const good = sample('noticias.json')
   const cut = good.indexOf('},')
