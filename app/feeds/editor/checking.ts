@@ -98,6 +98,7 @@ export function startChecking(onCheck: (checked: Checked) => void, wholeText: ()
       // The worker's copy does not fit: it gets the text as it stands, whole, once.
       whole = wholeText()
       changes = []
+      if (latest !== undefined) latest = { ...latest, length: whole.length }
       send()
       return
     }
