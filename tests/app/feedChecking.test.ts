@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { startChecking, type Checked, type Checker, type TextState } from '../../app/feeds/editor/checking.ts'
 import { recordText, textOf } from '../../app/feeds/editor/document.ts'
 import { RowHeights, rowWindow } from '../../app/feeds/editor/rowWindow.ts'
-import { applyChanges, type TextChange } from '../../app/feeds/editor/textChanges.ts'
+import { applyChanges, textHash, type TextChange } from '../../app/feeds/editor/textChanges.ts'
 import type { CheckRequest } from '../../app/feeds/check/worker.ts'
 
 // The page keeps the checking worker's copy of the text in step by sending it only the changes;
@@ -63,6 +63,8 @@ function page() {
       version += 1
       checker.edit(state(length), changes)
     },
+    /** The page has read the text whole: the checker compares the worker's copy with it. */
+    confirm: () => checker.confirm(version, textHash(text)),
     /** Waits until the answer for the text as it stands is in. */
     async settled(): Promise<Checked> {
       await vi.waitFor(() => expect(answers.at(-1)?.version).toBe(version))
@@ -96,7 +98,7 @@ describe('the checking worker kept in step by changes', () => {
     expect(checking.wholeAsked()).toBe(0)
   })
 
-  it('finds a copy that no longer fits the changes and takes the whole text once', async () => {
+  it('finds a copy that no longer fits the changes, or checks otherwise, and takes the whole text once', async () => {
     const checking = page()
     checking.replace(textOf(ranking(2)))
     await checking.settled()
@@ -111,6 +113,23 @@ describe('the checking worker kept in step by changes', () => {
     requests.at(-1)!.changes!.list[0]!.from = 10_000
     expect((await checking.settled()).check.errors[0]?.message).toMatch(/JSON/)
     expect(checking.wholeAsked()).toBe(2)
+    // A change that lands otherwise than typed, the text as long as it should be: the hashes differ.
+    checking.replace(textOf(ranking(2)))
+    await checking.settled()
+    const name = textOf(ranking(2)).indexOf('JUGADOR 0')
+    checking.edit([{ from: name, to: name + 1, insert: 'X' }])
+    requests.at(-1)!.changes!.list[0]!.insert = 'Y'
+    await checking.settled()
+    expect(checking.wholeAsked()).toBe(2)
+    checking.confirm()
+    await vi.waitFor(() => expect(checking.wholeAsked()).toBe(3))
+    await checking.settled()
+    expect(requests.at(-1)!.text).toBe(applyChanges(textOf(ranking(2)), [{ from: name, to: name + 1, insert: 'X' }]))
+    // The copy now matches: reading the text again sends nothing more.
+    const sent = requests.length
+    checking.confirm()
+    await new Promise((done) => setTimeout(done, 20))
+    expect(requests.length).toBe(sent)
   })
 
   it('says where each record stands when the text is in the editor\'s layout, and only then', async () => {

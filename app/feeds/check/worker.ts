@@ -1,11 +1,12 @@
 // The feed page checks in this worker, so that typing never waits for a check of a long document.
 // The worker keeps its own copy of the text: the page sends it whole once, then only the changes
 // typed, each request naming the version of the text it changes and the length the text must come
-// out; a copy that does not fit is dropped and the page asked for the whole text again. A worker has
+// out; a copy that does not fit is dropped and the page asked for the whole text again. Each answer
+// carries the hash of the text checked, which the page compares with its own when it has read it. A worker has
 // no document to parse markup in: the page tells it what the app's cleaner removes from each markup
 // text (findings it makes once per text), and the worker names the texts it has not been told about yet.
 import { recordText } from '../editor/document.ts'
-import { applyChanges, type TextChange } from '../editor/textChanges.ts'
+import { applyChanges, textHash, type TextChange } from '../editor/textChanges.ts'
 import { checkFeedText } from './checkFeed.ts'
 import type { MarkupRemoval } from './markup.ts'
 
@@ -37,6 +38,8 @@ export interface CheckAnswer {
    * it, one after the other), the length of each record's text: where each record stands.
    */
   layout?: number[]
+  /** The hash of the text checked (see `textHash`), for the page to compare with its own. */
+  hash?: number
   /** How long the check took here, in milliseconds. */
   took: number
 }
@@ -69,6 +72,6 @@ self.onmessage = (event: MessageEvent<CheckRequest>) => {
   const check = checkFeedText(request.feed, text, { contentServer: request.contentServer, removedMarkup: (source) => removals.get(source) })
   const layout = request.layout ? layoutOf(text, check.document) : undefined
   // The page has the document already; only the findings go back.
-  const answer: CheckAnswer = { seq: request.seq, version, check: { ...check, document: undefined }, layout, took: performance.now() - started }
+  const answer: CheckAnswer = { seq: request.seq, version, check: { ...check, document: undefined }, layout, hash: textHash(text), took: performance.now() - started }
   self.postMessage(answer)
 }

@@ -3,12 +3,19 @@
 // text a version (a number the page counts up). One request at a time is with the worker; the
 // changes made meanwhile wait and go together when it answers, so the worker never falls behind
 // the typing, and the page takes the answer for the version it names. A worker that finds its copy
-// does not fit the changes (or their length) says so, and gets the whole text once. The markup
+// does not fit the changes (or their length) says so, and gets the whole text once; so does one
+// whose hash of a version is not the page's, when the page has read that version whole. The markup
 // texts the worker cannot judge are judged here, a few at a time between frames, and the text is
 // checked again with them.
 import { removedMarkup, type MarkupRemoval } from '../check/markup.ts'
 import type { CheckAnswer, CheckRequest } from '../check/worker.ts'
 import { applyChanges, type TextChange } from './textChanges.ts'
+
+/** A version of the text and its hash (`textHash`). */
+interface Hashed {
+  version: number
+  hash: number
+}
 
 export type FeedTextCheck = NonNullable<CheckAnswer['check']>
 
@@ -41,6 +48,8 @@ export interface Checker {
   edit: (state: TextState, changes: readonly TextChange[]) => void
   /** The same text again, with other rules (another feed). */
   recheck: (feed: string) => void
+  /** The hash of the text of a version, as the page read it whole: a worker's copy checked otherwise is replaced. */
+  confirm: (version: number, hash: number) => void
 }
 
 /** `wholeText` gives the text as it stands, when the worker must have it whole again. */
@@ -57,6 +66,20 @@ export function startChecking(onCheck: (checked: Checked) => void, wholeText: ()
   /** A request is with the worker; `waiting` says a newer one is to go when it answers. */
   let busy = false
   let waiting = false
+  /** The page's hash of a version it read whole, and the worker's of the version it checked last. */
+  let read: Hashed | undefined
+  let checked: Hashed | undefined
+
+  /** The worker gets the text as it stands, whole, once. */
+  function resend(): void {
+    whole = wholeText()
+    changes = []
+    if (latest !== undefined) latest = { ...latest, length: whole.length }
+    send()
+  }
+
+  /** Whether the worker checked a copy otherwise than the page holds the same version. */
+  const differs = () => read !== undefined && checked?.version === read.version && checked.hash !== read.hash
 
   function send(): void {
     if (latest === undefined) return
@@ -92,15 +115,14 @@ export function startChecking(onCheck: (checked: Checked) => void, wholeText: ()
   }
 
   worker.onmessage = (event: MessageEvent<CheckAnswer>) => {
-    const { seq: answered, version, check, layout, took } = event.data
+    const { seq: answered, version, check, layout, hash, took } = event.data
     busy = false
-    if (check === undefined) {
-      // The worker's copy does not fit: it gets the text as it stands, whole, once.
-      whole = wholeText()
-      changes = []
-      if (latest !== undefined) latest = { ...latest, length: whole.length }
-      send()
-      return
+    // The worker's copy does not fit the changes.
+    if (check === undefined) return resend()
+    if (hash !== undefined) checked = { version, hash }
+    if (differs()) {
+      read = checked = undefined
+      return resend()
     }
     onCheck({ check, version, layout, took })
     if (waiting) send()
@@ -124,6 +146,12 @@ export function startChecking(onCheck: (checked: Checked) => void, wholeText: ()
       if (latest === undefined) return
       latest = { ...latest, feed }
       send()
+    },
+    confirm(version, hash) {
+      read = { version, hash }
+      if (!differs()) return
+      read = checked = undefined
+      resend()
     },
   }
 }

@@ -17,3 +17,10 @@ export function applyChanges(text: string, changes: readonly TextChange[]): stri
   }
   return next
 }
+
+/** A 32-bit hash of a text (FNV-1a over its UTF-16 code units), to tell two copies of it apart cheaply. */
+export function textHash(text: string): number {
+  let hash = 0x811c9dc5
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193)
+  return hash >>> 0
+}
