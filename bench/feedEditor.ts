@@ -66,14 +66,14 @@ async function trace<T>(cdp: CDPSession, during: () => Promise<T>): Promise<{ re
 }
 
 /** The longest task of the page's main thread between two moments of the trace's clock (microseconds). */
-function longestTask(events: TraceEvent[], from: number, to: number): number {
+function longestTask(events: TraceEvent[], from: number, to: number, what: string): number {
   const mains = new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`))
   let longest = 0
   for (const e of events) {
     if (e.name !== 'RunTask' || e.ph !== 'X' || !mains.has(`${e.pid}:${e.tid}`)) continue
     if (e.ts + (e.dur ?? 0) < from || e.ts > to) continue
     longest = Math.max(longest, (e.dur ?? 0) / 1000)
-    if (process.env.BENCH_TASKS && (e.dur ?? 0) > 50_000) log(`  task of ${((e.dur ?? 0) / 1000).toFixed(0)} ms at ${((e.ts - from) / 1000).toFixed(0)} ms`)
+    if (process.env.BENCH_TASKS && (e.dur ?? 0) > 50_000) log(`  ${what}: task of ${((e.dur ?? 0) / 1000).toFixed(0)} ms at ${((e.ts - from) / 1000).toFixed(0)} ms`)
   }
   return longest
 }
@@ -124,7 +124,7 @@ async function oneRun(origin: string, source: string): Promise<Run> {
     await checkedAfterLastKey(page)
     await page.waitForTimeout(1500)
 
-    const measure = async (focus: () => Promise<void>) => {
+    const measure = async (what: string, focus: () => Promise<void>) => {
       await focus()
       const { result: checked, events } = await trace(cdp, async () => {
         await markTyping(page, 'typing-start')
@@ -139,18 +139,18 @@ async function oneRun(origin: string, source: string): Promise<Run> {
       const from = traceClock(events, 'TimeStamp') ?? 0
       const stamps = events.filter((e) => e.name === 'TimeStamp').map((e) => e.ts)
       const [start = from, end = Infinity, paused = Infinity] = stamps
-      return { longest: longestTask(events, start, end), checked, paused: longestTask(events, end, paused) }
+      return { longest: longestTask(events, start, end, `${what}, typing`), checked, paused: longestTask(events, end, paused, `${what}, pause`) }
     }
     // A field of a record in the middle of the document, then the text.
     if (process.env.BENCH_NO_TEXT) await page.locator('.json-text').evaluate((box: HTMLElement) => (box.style.display = 'none'))
-    const field = await measure(async () => {
+    const field = await measure('form field', async () => {
       await page.locator('.record-cards').evaluate((box, at) => (box.scrollTop = at), 2500 * 620)
       await page.waitForTimeout(300)
       await page.locator('.record-cards textarea').first().click()
     })
     await page.waitForTimeout(1500)
     // The text scrolled to its middle, and the caret put there by a click on a line in view.
-    const text = await measure(async () => {
+    const text = await measure('JSON text', async () => {
       await page.locator('.json-text').scrollIntoViewIfNeeded()
       await page.locator('.json-text .cm-scroller').evaluate((box) => (box.scrollTop = box.scrollHeight / 2))
       await page.waitForTimeout(300)
@@ -174,7 +174,7 @@ async function oneRun(origin: string, source: string): Promise<Run> {
       await markTyping(page, 'typing-end')
     })
     const stamps = events.filter((e) => e.name === 'TimeStamp').map((e) => e.ts)
-    const plain = longestTask(events, stamps[0] ?? 0, stamps[stamps.length - 1] ?? Infinity)
+    const plain = longestTask(events, stamps[0] ?? 0, stamps[stamps.length - 1] ?? Infinity, 'bare text box')
     await tab.close()
     return { field, text, plain }
   } finally {
