@@ -32,6 +32,9 @@ const colouredCell = (record: { readonly CssClass?: unknown }, inner: string) =>
 /** The rows whose pictures are in view when a list first shows: they load at once, the rest when scrolled near. */
 export const RowsInViewAtFirst = 2
 
+/** The pictures of the rows themselves (not those a feed's markup may hold). */
+export const RowPictures = 'img.row-picture, img.notice-picture, img.banner-picture'
+
 /**
  * A row's picture. The first row's is the screen's largest paint and is asked for first; the rows in
  * view at first load at once; later rows load as they are scrolled near.
