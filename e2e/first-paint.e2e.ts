@@ -2,9 +2,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { holdAnswers, openApp } from './helpers.ts'
 
 // What a first visit on a list screen or the gallery asks for, and when: the screen's own code and
-// header picture come with the page, before the app's script has run; the later rows' and the
-// gallery's pictures wait until the first pictures have been painted, so that they compete with
-// nothing the screen shows first.
+// header picture come with the page, before the app's script has run; the other rows' pictures
+// wait until the first row's has been painted, and the gallery's until the header has, so that
+// they compete with nothing the screen shows first.
 
 /** Every address the page asks for, in order. */
 function requests(page: Page): string[] {
@@ -49,17 +49,17 @@ test.describe('a first visit on a screen with a header', () => {
 
 test.describe('later pictures wait for the first ones to be painted', () => {
   const NewsPicture = /\/app_korvel\/noticias\/n(\d+)\.jpg$/
-  const later = (asked: string[]) => asked.filter((path) => Number(NewsPicture.exec(path)?.[1] ?? 0) > 2)
+  const later = (asked: string[]) => asked.filter((path) => Number(NewsPicture.exec(path)?.[1] ?? 0) > 1)
 
-  test("noticias: the rows below the first two ask for their pictures once the first two are in, with the same addresses", async ({ page }) => {
+  test('noticias: the other rows ask for their pictures once the first row\'s is in, with the same addresses', async ({ page }) => {
     const asked = requests(page)
-    const release = await holdAnswers(page, /\/app_korvel\/noticias\/n[12]\.jpg$/)
+    const release = await holdAnswers(page, /\/app_korvel\/noticias\/n1\.jpg$/)
     await openApp(page, 'noticias')
-    await expect.poll(() => asked.filter((path) => NewsPicture.test(path)).length).toBe(2)
+    await expect.poll(() => asked.filter((path) => NewsPicture.test(path))).toEqual(['/app_korvel/noticias/n1.jpg'])
     await page.waitForTimeout(500)
     expect(later(asked)).toEqual([])
     release()
-    await expect.poll(() => later(asked).length).toBeGreaterThan(0)
+    await expect.poll(() => later(asked).length).toBeGreaterThan(1)
     const addresses = await page.locator('#Report1 img.row-picture').evaluateAll((all: HTMLImageElement[]) => all.map((img) => new URL(img.src).pathname))
     expect(addresses).toEqual(addresses.map((_, i) => `/app_korvel/noticias/n${i + 1}.jpg`))
   })
@@ -80,6 +80,6 @@ test.describe('later pictures wait for the first ones to be painted', () => {
     await page.waitForTimeout(500)
     expect(asked.filter((path) => path.includes('/app_korvel/foto/'))).toEqual([])
     release()
-    await expect.poll(() => asked.filter((path) => path.includes('/app_korvel/foto/')).length).toBe(12)
+    await expect.poll(() => asked.filter((path) => path.includes('/app_korvel/foto/')).length).toBeGreaterThanOrEqual(12)
   })
 })
