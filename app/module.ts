@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import AppPictures from 'virtual:korvel-app-pictures'
 import AppRoot from './components/AppRoot.vue'
+import { fetchDialogFrame } from './components/loadDialogFrame.ts'
 import { ScreenViewsKey } from './components/screenViews.ts'
 import { App, type AppModuleObject } from './shell/published.ts'
 import { createAppRouter } from './router.ts'
@@ -52,5 +53,7 @@ export const AppModule: AppModuleObject = {
       views: { of: screenView, later: laterViewLoaders() },
     })
     keepOfflineCopy(undefined, undefined, settled.catch(() => undefined))
+    // The dialog windows' code waits its turn too: a dialog opened sooner asks for it itself.
+    void settled.then(fetchDialogFrame, fetchDialogFrame)
   },
 }

@@ -1,8 +1,8 @@
 // When the app's background work runs. The page-ready notification: the page having finished
 // loading. It is listened for from the page entry on, so that the load event is at hand even when
 // the app starts later. A task asked for after the load still runs in a later turn, never inside
-// the code that asked for it. Screens' start tasks, the dialog windows' preloading and, in a
-// browser, the device's ready event all wait for it here. Work that must not compete with what
+// the code that asked for it. Screens' start tasks and, in a browser, the device's ready event
+// both wait for it here. Work that must not compete with what
 // the user sees waits for a painted frame or for the browser to be idle.
 
 let loadEvent: Event | undefined
@@ -22,6 +22,52 @@ export function whenPageReady(task: (event: Event | undefined) => void): void {
 /** Runs `task` just after the next frame has been painted. */
 export function afterPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0))
+}
+
+/** The attribute that asks the browser to report when a picture is painted, where it can (Element Timing). */
+export const PaintReported = 'elementtiming'
+
+/** The pictures the browser has reported painted, and the waits for the others. */
+const paintedPictures = new WeakSet<Element>()
+let paintWaits: { picture: Element; done: () => void }[] = []
+let watchingPaints: boolean | undefined
+
+/** Whether the browser reports the paints of the pictures that ask for it; starts listening the first time. */
+function reportsPaints(): boolean {
+  if (watchingPaints !== undefined) return watchingPaints
+  watchingPaints = typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes ?? []).includes('element')
+  if (watchingPaints) {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element?: Element | null })[]) if (entry.element) paintedPictures.add(entry.element)
+      paintWaits = paintWaits.filter((wait) => (paintedPictures.has(wait.picture) ? (wait.done(), false) : true))
+    }).observe({ type: 'element', buffered: true })
+  }
+  return watchingPaints
+}
+
+/**
+ * One picture painted: reported by the browser where the picture asks for it and the browser can;
+ * else arrived and decoded, and two frames begun since. A picture that fails is never painted.
+ */
+function painted(picture: HTMLImageElement): Promise<void> {
+  if (!picture.getAttribute('src')) return Promise.resolve()
+  if (picture.hasAttribute(PaintReported) && reportsPaints()) {
+    return new Promise((done) => {
+      if (paintedPictures.has(picture)) return done()
+      paintWaits.push({ picture, done })
+      picture.addEventListener('error', () => done(), { once: true })
+    })
+  }
+  const decoded = typeof picture.decode === 'function' ? picture.decode().catch(() => undefined) : Promise.resolve()
+  return decoded.then(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))))
+}
+
+/**
+ * Resolves once every picture has been painted (one with no address counts as done), or after
+ * `mostWaitMs` at most.
+ */
+export function whenPainted(pictures: readonly HTMLImageElement[], mostWaitMs: number): Promise<void> {
+  return Promise.race([Promise.all(pictures.map(painted)).then(() => undefined), new Promise<void>((done) => setTimeout(done, mostWaitMs))])
 }
 
 /**

@@ -1,7 +1,8 @@
 // Lighthouse 12 (mobile: simulated slow 4G, CPU 4x slower) on the app's pages as a new user opens them,
 // served by the same local server as `npm start`, beside a static page with just the logo as the floor.
-// `npx tsx bench/lighthouse.ts [--quick] [--runs N] [--only <path text>] [--dist <built folder>]` runs this part
-// alone and prints its table; `--dist` measures another build (an earlier one's dist/) as it is.
+// `npx tsx bench/lighthouse.ts [--quick] [--runs N] [--only <path text>] [--dist <built folder>] [--save <folder>]`
+// runs this part alone and prints its table; `--dist` measures another build (an earlier one's dist/) as it
+// is, and `--save` keeps each run's whole result there.
 
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -120,6 +121,8 @@ export interface LighthouseOptions {
   only?: string
   /** Another build to measure (an earlier one's dist/), in place of the one made here. */
   dist?: string
+  /** A folder to keep each run's whole Lighthouse result in (JSON), to read what a figure is made of. */
+  save?: string
 }
 
 /** Every page `runs` times (each a new user: Lighthouse clears the origin's storage), medians kept. */
@@ -150,7 +153,13 @@ export async function runLighthouse(options: LighthouseOptions): Promise<Lightho
       const runs: Lhr[] = []
       for (let run = 0; run < options.runs; run++) {
         options.log(`  Lighthouse ${page.path} (${throttling === 'simulate' ? 'simulated' : 'applied'} throttling), run ${run + 1} of ${options.runs}`)
-        runs.push(await runOnce(chrome.port, origin + page.path, throttling))
+        const lhr = await runOnce(chrome.port, origin + page.path, throttling)
+        runs.push(lhr)
+        if (options.save) {
+          mkdirSync(options.save, { recursive: true })
+          const name = `${page.path.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'start'}-${throttling}-${run + 1}.json`
+          writeFileSync(join(options.save, name), JSON.stringify(lhr))
+        }
       }
       const samples = {
         performance: runs.map((lhr) => Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100)),
@@ -239,7 +248,8 @@ if (isMainModule()) {
     log('Building the app and the feed page into .build/bench/lighthouse ...')
     await buildForLighthouse()
   }
-  const figures = await runLighthouse({ runs, log, only: argument('--only'), dist: dist && resolve(dist) })
+  const save = argument('--save')
+  const figures = await runLighthouse({ runs, log, only: argument('--only'), dist: dist && resolve(dist), save: save && resolve(save) })
   console.log(renderLighthouseTable(figures))
   writeFileSync(resolve(BuildRoot, 'lighthouse.json'), JSON.stringify(figures, null, 2) + '\n')
 }

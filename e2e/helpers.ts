@@ -43,3 +43,14 @@ export async function standIns(page: Page): Promise<void> {
     }),
   )
 }
+
+/** Holds back the answers to the addresses matching `pattern` until the returned release is called. */
+export async function holdAnswers(page: Page, pattern: RegExp): Promise<() => void> {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  await page.route(pattern, async (route) => {
+    await released
+    await route.fallback()
+  })
+  return release
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openApp, waitForView } from './helpers.ts'
+import { holdAnswers, openApp, waitForView } from './helpers.ts'
 
 // Nothing on a screen moves once drawn: a list's row pictures keep their boxes while they are on
 // their way, and a screen's own style sheet is there before the screen is. The layout shifts are
@@ -22,22 +22,11 @@ async function watchShifts(page: Page): Promise<void> {
 
 const shifts = (page: Page) => page.evaluate(() => (window as any).__shifts as { value: number; at: string[] }[])
 
-/** Holds back every feed picture until `release` is called. */
-async function holdFeedPictures(page: Page): Promise<() => void> {
-  let release = () => {}
-  const released = new Promise<void>((resolve) => (release = resolve))
-  await page.route(FeedPictures, async (route) => {
-    await released
-    await route.fallback()
-  })
-  return release
-}
-
 test.describe('no layout shift', () => {
   for (const [screen, list] of [['noticias', 'Report1'], ['consejos', 'Report4'], ['push', 'Report9'], ['publicidad', 'Report10']] as const) {
     test(`${screen}: rows whose pictures arrive late move nothing`, async ({ page }) => {
       await watchShifts(page)
-      const release = await holdFeedPictures(page)
+      const release = await holdAnswers(page, FeedPictures)
       await openApp(page, 'menu')
       await page.evaluate((name) => window.App.Scope.showView(name), screen)
       await waitForView(page, screen)

@@ -1,5 +1,6 @@
 import { EmbeddedPageReferrer, EmbeddedPageSandbox, feedAddressRule } from '../addresses.ts'
 import type { FeedRecord, RecordKindName } from '../feedRecords.ts'
+import { PaintReported } from '../pageReady.ts'
 import { Settings } from '../settings.ts'
 import { markup, rowColour, text } from './rowFormat.ts'
 
@@ -32,12 +33,16 @@ const colouredCell = (record: { readonly CssClass?: unknown }, inner: string) =>
 /** The rows whose pictures are in view when a list first shows: they load at once, the rest when scrolled near. */
 export const RowsInViewAtFirst = 2
 
+/** The pictures of the rows themselves (not those a feed's markup may hold). */
+export const RowPictures = 'img.row-picture, img.notice-picture, img.banner-picture'
+
 /**
  * A row's picture. The first row's is the screen's largest paint and is asked for first; the rows in
  * view at first load at once; later rows load as they are scrolled near.
  */
 function picture(className: string, address: string, alt: string, index = 0): string {
-  const loading = index === 0 ? ' fetchpriority="high"' : index < RowsInViewAtFirst ? '' : ' loading="lazy"'
+  // The browser reports when the first row's picture is painted (where it can): the others wait for that.
+  const loading = index === 0 ? ` fetchpriority="high" ${PaintReported}="first-row"` : index < RowsInViewAtFirst ? '' : ' loading="lazy"'
   return `<img class="${className}" src="${escapeHtml(address)}" alt="${alt}"${loading} decoding="async">`
 }
 

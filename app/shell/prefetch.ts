@@ -2,7 +2,7 @@ import type { Router } from 'vue-router'
 import { pictureAddress } from '../addresses.ts'
 import { layoutModeFor } from '../layout/frame.ts'
 import { pickingImage } from '../layout/pictureVariants.ts'
-import { afterPaint, whenBrowserIdle } from '../pageReady.ts'
+import { afterPaint, whenBrowserIdle, whenPainted } from '../pageReady.ts'
 import { requestsInFlight } from './http.ts'
 import { RootState } from './rootState.ts'
 import { Settings } from '../settings.ts'
@@ -65,11 +65,24 @@ export function screenSettled(passes: (view: string) => boolean, page: Document 
 /** A screen whose picture never arrives (a server that does not answer) holds the fetches up this long at most. */
 const MostWaitMs = 10_000
 
-/** Runs `task` at the first idle moment at which `settled()` holds. */
+/** A settled screen's pictures may take this long at most to be painted before the fetches go. */
+const PaintWaitMs = 1000
+
+/** The pictures in the page that are shown now (not left to load later). */
+const shownPictures = (page: Document = document) =>
+  [...page.querySelectorAll('img')].filter((picture) => picture.getAttribute('src') && picture.getAttribute('loading') !== 'lazy')
+
+/**
+ * Runs `task` at the first idle moment at which `settled()` holds, once the pictures shown then have
+ * been painted: an arrived picture is painted a moment later, and nothing may compete with it.
+ */
 function whenSettled(settled: () => boolean, task: () => void): void {
   const until = Date.now() + MostWaitMs
-  const check = () =>
-    settled() || Date.now() >= until ? task() : setTimeout(() => whenBrowserIdle(check, { timeout: 1000, otherwiseAfter: 100 }), 100)
+  const check = () => {
+    if (settled()) void whenPainted(shownPictures(), PaintWaitMs).then(task)
+    else if (Date.now() >= until) task()
+    else setTimeout(() => whenBrowserIdle(check, { timeout: 1000, otherwiseAfter: 100 }), 100)
+  }
   whenBrowserIdle(check, { timeout: 3000, otherwiseAfter: 500 })
 }
 

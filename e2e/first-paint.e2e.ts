@@ -1,0 +1,85 @@
+import { expect, test, type Page } from '@playwright/test'
+import { holdAnswers, openApp } from './helpers.ts'
+
+// What a first visit on a list screen or the gallery asks for, and when: the screen's own code and
+// header picture come with the page, before the app's script has run; the other rows' pictures
+// wait until the first row's has been painted, and the gallery's until the header has, so that
+// they compete with nothing the screen shows first.
+
+/** Every address the page asks for, in order. */
+function requests(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  return asked
+}
+
+const AppScript = /\/assets\/start-[^/]+\.js$/
+
+test.describe('a first visit on a screen with a header', () => {
+  for (const [screen, code, header] of [
+    ['training', /\/assets\/ListScreen-[^/]+\.js$/, /\/app\/images\/rankingettu[^/]*\.avif$/],
+    ['multimedia', /\/assets\/multimedia-[^/]+\.js$/, /\/app\/images\/multimedia[^/]*\.avif$/],
+  ] as const) {
+    test(`#/${screen} asks for its code, its style sheet and its header picture before the app's script has arrived`, async ({ page }) => {
+      await page.setViewportSize({ width: 412, height: 915 })
+      const asked = requests(page)
+      const release = await holdAnswers(page, AppScript)
+      void page.goto(`./#/${screen}`)
+      await expect.poll(() => asked.some((path) => code.test(path)) && asked.some((path) => header.test(path))).toBe(true)
+      expect(asked.some((path) => /\.css$/.test(path) && path.includes(screen === 'training' ? 'ListScreen' : 'multimedia'))).toBe(true)
+      release()
+      await page.waitForFunction((name) => window.App?.RootState?.App?.CurrentView === name, screen)
+      // The header the screen shows is the one asked for early (the tall drawing on this tall window).
+      const shown = await page.locator(screen === 'training' ? '#Image5' : '#Image6').evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)
+      expect(asked.filter((path) => header.test(path))).toEqual([shown])
+    })
+  }
+
+  test("#/menu asks for no other screen's code before the app's script has arrived", async ({ page }) => {
+    const asked = requests(page)
+    const release = await holdAnswers(page, AppScript)
+    void page.goto('./#/menu')
+    await expect.poll(() => asked.some((path) => AppScript.test(path))).toBe(true)
+    await page.waitForTimeout(300)
+    expect(asked.filter((path) => /ListScreen|multimedia/.test(path))).toEqual([])
+    release()
+    await page.waitForFunction(() => window.App?.RootState?.App?.CurrentView === 'menu')
+  })
+})
+
+test.describe('later pictures wait for the first ones to be painted', () => {
+  const NewsPicture = /\/app_korvel\/noticias\/n(\d+)\.jpg$/
+  const later = (asked: string[]) => asked.filter((path) => Number(NewsPicture.exec(path)?.[1] ?? 0) > 1)
+
+  test('noticias: the other rows ask for their pictures once the first row\'s is in, with the same addresses', async ({ page }) => {
+    const asked = requests(page)
+    const release = await holdAnswers(page, /\/app_korvel\/noticias\/n1\.jpg$/)
+    await openApp(page, 'noticias')
+    await expect.poll(() => asked.filter((path) => NewsPicture.test(path))).toEqual(['/app_korvel/noticias/n1.jpg'])
+    await page.waitForTimeout(500)
+    expect(later(asked)).toEqual([])
+    release()
+    await expect.poll(() => later(asked).length).toBeGreaterThan(1)
+    const addresses = await page.locator('#Report1 img.row-picture').evaluateAll((all: HTMLImageElement[]) => all.map((img) => new URL(img.src).pathname))
+    expect(addresses).toEqual(addresses.map((_, i) => `/app_korvel/noticias/n${i + 1}.jpg`))
+  })
+
+  test('noticias: a first picture that never arrives holds the later ones back only a moment', async ({ page }) => {
+    const asked = requests(page)
+    await holdAnswers(page, /\/app_korvel\/noticias\/n1\.jpg$/)
+    await openApp(page, 'noticias')
+    await expect.poll(() => later(asked).length, { timeout: 6000 }).toBeGreaterThan(0)
+  })
+
+  test('multimedia: the gallery asks for its pictures once the header is in', async ({ page }) => {
+    const asked = requests(page)
+    const release = await holdAnswers(page, /\/app\/images\/multimedia[^/]*\.(avif|jpg)$/)
+    // The page's load waits for the header it asked for early: the screen is there before.
+    await page.goto('./#/multimedia', { waitUntil: 'commit' })
+    await page.waitForFunction(() => window.App?.RootState?.App?.CurrentView === 'multimedia')
+    await page.waitForTimeout(500)
+    expect(asked.filter((path) => path.includes('/app_korvel/foto/'))).toEqual([])
+    release()
+    await expect.poll(() => asked.filter((path) => path.includes('/app_korvel/foto/')).length).toBeGreaterThanOrEqual(12)
+  })
+})
