@@ -123,3 +123,17 @@ test('a first session\'s pictures are there after an offline reload: the splash 
   expect(offline.find((p) => p.src === splash)).toEqual({ src: splash, drawn: true })
   expect(offline.filter((p) => !p.drawn)).toEqual([])
 })
+
+test('the app\'s pictures fetched in the background once the first worker has the page are those the scoreboard then shows: entering it asks for none again', async ({ page }) => {
+  await page.setViewportSize(Sideways)
+  await openApp(page, 'menu')
+  await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true)
+  const scoreboard = ['/app/images/rojo.avif', '/app/images/azul.avif', '/app/images/barra_menu_p.avif', '/marcador/0.png']
+  const fetched = () => page.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname))
+  await expect.poll(fetched, { timeout: 20_000 }).toEqual(expect.arrayContaining(scoreboard))
+  const asked: string[] = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  await show(page, 'marcador')
+  expect(await screenPictures(page, 'marcador')).toEqual(expect.arrayContaining(scoreboard))
+  expect(asked.filter((path) => scoreboard.includes(path))).toEqual([])
+})
