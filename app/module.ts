@@ -46,13 +46,15 @@ export const AppModule: AppModuleObject = {
     // on a screen other than the intro shows no empty frame meanwhile.
     void router.isReady().catch(() => undefined).then(() => app.mount(selector))
     // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
+    let inWorkersHands: Promise<unknown> = Promise.resolve()
     const settled = prefetchWhenIdle(router, {
       pictures: [...AppPictures, scorePicture(0)],
       first: 'marcador',
       passing: { screen: DefaultScreen, to: 'publicidad' },
       views: { of: screenView, later: laterViewLoaders() },
+      picturesAfter: () => inWorkersHands,
     })
-    keepOfflineCopy(undefined, undefined, settled.catch(() => undefined))
+    inWorkersHands = keepOfflineCopy(undefined, undefined, settled.catch(() => undefined))
     // The dialog windows' code waits its turn too: a dialog opened sooner asks for it itself.
     void settled.then(fetchDialogFrame, fetchDialogFrame)
   },

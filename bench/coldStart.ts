@@ -6,7 +6,8 @@ import type { Browser } from 'playwright-core'
 import { openTab } from './lib/browser.ts'
 import { median, ratio } from './lib/stats.ts'
 
-export const Logo = 'logo_ko_p.jpg'
+/** The logo's file, in whichever form the page's `<picture>` takes (the JPEG, its AVIF, the tall AVIF). */
+export const Logo = 'app/images/logo_ko_p'
 
 // Marks, in milliseconds from the navigation's start: first contentful paint, the logo's paint (its
 // largest-contentful-paint entry, the browser's own render time of the picture) and, in the app, the

@@ -130,7 +130,7 @@ async function scoreTaps(browser: Browser, url: string, rttMs: number, taps: num
   }
 }
 
-async function menuToScreen(browser: Browser, url: string, rttMs: number, hotspot: string, screen: string): Promise<number> {
+export async function menuToScreen(browser: Browser, url: string, rttMs: number, hotspot: string, screen: string): Promise<number> {
   const phone = await openPhone(browser, rttMs)
   try {
     await phone.page.addInitScript({ content: ClickToPainted })

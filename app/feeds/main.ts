@@ -15,4 +15,4 @@ writeControlRecords(RootState)
 AppGlobalsService.init()
 createApp(FeedsPage).mount('#feeds')
 // The build's service worker keeps this page with the app, so that it opens again without a network.
-keepOfflineCopy(import.meta.env.PROD, true)
+void keepOfflineCopy(import.meta.env.PROD, true)

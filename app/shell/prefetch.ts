@@ -119,6 +119,11 @@ export interface PrefetchPlan {
   passing: { screen: string; to: string }
   /** The screens' code, which the module hands over: each screen's template or its loader, and the loaders of all that come later. */
   views: { of: (screen: string) => unknown; later: readonly Fetch[] }
+  /**
+   * What the pictures wait for after the code: the service worker's taking the page over (a
+   * picture fetched before it would be fetched again when shown, through the worker).
+   */
+  picturesAfter?: () => Promise<unknown>
 }
 
 /**
@@ -144,7 +149,10 @@ export function prefetchWhenIdle(router: Router, plan: PrefetchPlan): Promise<vo
     const views: Fetch[] = [...plan.views.later]
     const ordered = views.includes(first as Fetch) ? [first as Fetch, ...views.filter((view) => view !== first)] : views
     const addresses = plan.pictures.flatMap((p) => pictureAddress(p) ?? [])
-    void runFetches([...ordered, ...addresses.map((a) => () => loadPicture(a))], AtOnce, turn)
+    const pictures = addresses.map((a) => () => loadPicture(a))
+    void runFetches(ordered, AtOnce, turn)
+      .then(() => plan.picturesAfter?.())
+      .then(() => runFetches(pictures, AtOnce, turn))
     return turn()
   })
 }

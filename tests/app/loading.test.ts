@@ -95,12 +95,41 @@ describe('the offline copy', () => {
     Object.defineProperty(navigator, 'serviceWorker', { value: { register, addEventListener: () => {}, controller: null }, configurable: true })
     vi.stubGlobal('requestIdleCallback', (task: () => void) => task())
     let done = () => {}
-    keepOfflineCopy(built, browserMode, new Promise<void>((resolve) => (done = resolve)))
+    void keepOfflineCopy(built, browserMode, new Promise<void>((resolve) => (done = resolve)))
     await Promise.resolve()
     expect(register).not.toHaveBeenCalled()
     done()
     await vi.waitFor(() => expect(register).toHaveBeenCalledTimes(times))
     if (times) expect(register).toHaveBeenCalledWith('./sw.js')
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['the first worker takes the page over', 'claimed'],
+    ['the browser refuses the worker', 'refused'],
+    ['a worker is there but leaves the page as it is', 'bypassed'],
+    ['the page is already in a worker\'s hands', 'controlled'],
+    ['no worker is built', 'none'],
+  ])('tell the background fetches when %s', async (_case, how) => {
+    const container = Object.assign(new EventTarget(), {
+      controller: (how === 'controlled' ? { postMessage: () => {} } : null) as null | { postMessage: () => void },
+      register: vi.fn(async () => {
+        if (how === 'refused') throw new Error('refused')
+        return how === 'bypassed' ? { active: {} } : { installing: {} }
+      }),
+    })
+    Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true })
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => task())
+    let inCharge = false
+    void keepOfflineCopy(how !== 'none', true, Promise.resolve()).then(() => (inCharge = true))
+    await new Promise((resolve) => setTimeout(resolve, 10))
+    if (how === 'claimed') {
+      expect(inCharge).toBe(false)
+      container.controller = { postMessage: () => {} }
+      container.dispatchEvent(new Event('controllerchange'))
+      await Promise.resolve()
+    }
+    expect(inCharge).toBe(true)
     vi.unstubAllGlobals()
   })
 
@@ -117,7 +146,7 @@ describe('the offline copy', () => {
       'http://127.0.0.1:8080/marcador/0.png',
     ].map((name) => ({ name, entryType: 'resource' }))
     vi.spyOn(performance, 'getEntriesByType').mockReturnValue(resources as PerformanceEntry[])
-    keepOfflineCopy(true, true, Promise.resolve())
+    void keepOfflineCopy(true, true, Promise.resolve())
     container.controller = worker
     container.dispatchEvent(new Event('controllerchange'))
     expect(worker.postMessage).toHaveBeenCalledWith({
@@ -126,7 +155,7 @@ describe('the offline copy', () => {
     })
 
     worker.postMessage.mockClear()
-    keepOfflineCopy(true, true, Promise.resolve())
+    void keepOfflineCopy(true, true, Promise.resolve())
     container.dispatchEvent(new Event('controllerchange'))
     expect(worker.postMessage).not.toHaveBeenCalled()
     vi.restoreAllMocks()
