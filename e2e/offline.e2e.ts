@@ -79,7 +79,8 @@ test('a first session\'s pictures are there after an offline reload: the splash 
   await waitForView(page, 'publicidad')
   const banners = page.locator('#screen-publicidad img.banner-picture')
   await expect(banners.first()).toHaveJSProperty('complete', true)
-  const bannerPictures = await banners.evaluateAll((all: HTMLImageElement[]) => all.filter((img) => img.complete).map((img) => new URL(img.currentSrc).pathname))
+  // A banner still waiting for the first to be shown has no address yet.
+  const bannerPictures = await banners.evaluateAll((all: HTMLImageElement[]) => all.filter((img) => img.complete && img.currentSrc).map((img) => new URL(img.currentSrc).pathname))
   await show(page, 'menu')
   const menu = await screenPictures(page, 'menu')
   // Straight on to the scoreboard, held sideways: its pictures may come before the worker has the page.
