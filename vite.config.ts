@@ -137,6 +137,8 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // Every browser the app runs in knows modulepreload: no polyfill, one request less at start.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: { main: resolve('index.html'), preview: resolve('preview.html') } },
   },
   // The app's components use the Composition API only: the Options API is left out of the build.

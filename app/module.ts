@@ -16,6 +16,7 @@ import { keepOfflineCopy } from './shell/offline.ts'
 import { preconnectServers } from './shell/preconnect.ts'
 import { prefetchWhenIdle } from './shell/prefetch.ts'
 import { reportToPreview } from './shell/previewReport.ts'
+import { nextTask } from './pageReady.ts'
 import { scorePicture } from './screens/marcador/scoreboard.ts'
 import { writeControlRecords } from './screens/tables.ts'
 import { DefaultScreen } from './shell/routes.ts'
@@ -44,7 +45,8 @@ export const AppModule: AppModuleObject = {
     app.use(router)
     // The page's own loading picture stays until the first screen's code is there, so that a start
     // on a screen other than the intro shows no empty frame meanwhile.
-    void router.isReady().catch(() => undefined).then(() => app.mount(selector))
+    // The first screen is drawn in a task of its own, after the one that ran the app's script.
+    void router.isReady().catch(() => undefined).then(nextTask).then(() => app.mount(selector))
     // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
     let inWorkersHands: Promise<unknown> = Promise.resolve()
     const settled = prefetchWhenIdle(router, {

@@ -78,3 +78,19 @@ export function whenBrowserIdle(task: () => void, { timeout, otherwiseAfter }: {
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => task(), timeout === undefined ? undefined : { timeout })
   else setTimeout(task, otherwiseAfter)
 }
+
+/**
+ * A promise kept in a later task, so that the work after it does not lengthen the task that asked
+ * (a slow phone then paints and takes touches in between).
+ */
+export function nextTask(): Promise<void> {
+  // A message posted to itself runs as a task of its own, without the clamp or the clock of a timer.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(undefined)
+  })
+}
