@@ -31,6 +31,12 @@ function appImage(name: string, svg: (stretch?: number) => string): Job[] {
  */
 const ContentJpeg = { format: 'jpeg', quality: 70, chroma: '4:2:0' } as const
 
+/**
+ * The first banner is the first start's largest paint, and its bytes are on the way to it: the
+ * banners take a lower quality still, at their box's size (720 across the screen's width).
+ */
+const BannerJpeg = { ...ContentJpeg, quality: 50 } as const
+
 const iconName = (size: number, maskable: boolean) =>
   size === 180 ? 'apple-touch-icon' : size === 32 ? 'favicon-32' : maskable ? `icon-maskable-${size}` : `icon-${size}`
 
@@ -64,6 +70,6 @@ export function artJobs(): Job[] {
       file: `content/app_korvel/consejos/c${i + 1}.jpg`, svg: () => storySvg(story, 200 + i), ...ContentJpeg,
     })),
     ...Notices.map((notice, i): Job => ({ file: `content/app/img/push${i + 1}.jpg`, svg: () => noticeSvg(notice, 300 + i), ...ContentJpeg })),
-    ...Banners.map((banner, i): Job => ({ file: `content/app/img/banner${i + 1}.jpg`, svg: () => bannerSvg(banner, 400 + i), ...ContentJpeg })),
+    ...Banners.map((banner, i): Job => ({ file: `content/app/img/banner${i + 1}.jpg`, svg: () => bannerSvg(banner, 400 + i), ...BannerJpeg })),
   ]
 }
