@@ -16,17 +16,18 @@ function requests(page: Page): string[] {
 const AppScript = /\/assets\/start-[^/]+\.js$/
 
 test.describe('a first visit on a screen with a header', () => {
+  // The list screens' template comes with the app's own script, so only their header is early.
   for (const [screen, code, header] of [
-    ['training', /\/assets\/ListScreen-[^/]+\.js$/, /\/app\/images\/rankingettu[^/]*\.avif$/],
+    ['training', undefined, /\/app\/images\/rankingettu[^/]*\.avif$/],
     ['multimedia', /\/assets\/multimedia-[^/]+\.js$/, /\/app\/images\/multimedia[^/]*\.avif$/],
   ] as const) {
-    test(`#/${screen} asks for its code, its style sheet and its header picture before the app's script has arrived`, async ({ page }) => {
+    test(`#/${screen} asks for ${code ? 'its code, its style sheet and ' : ''}its header picture before the app's script has arrived`, async ({ page }) => {
       await page.setViewportSize({ width: 412, height: 915 })
       const asked = requests(page)
       const release = await holdAnswers(page, AppScript)
       void page.goto(`./#/${screen}`)
-      await expect.poll(() => asked.some((path) => code.test(path)) && asked.some((path) => header.test(path))).toBe(true)
-      expect(asked.some((path) => /\.css$/.test(path) && path.includes(screen === 'training' ? 'ListScreen' : 'multimedia'))).toBe(true)
+      await expect.poll(() => (!code || asked.some((path) => code.test(path))) && asked.some((path) => header.test(path))).toBe(true)
+      if (code) expect(asked.some((path) => /\.css$/.test(path) && path.includes(screen))).toBe(true)
       release()
       await page.waitForFunction((name) => window.App?.RootState?.App?.CurrentView === name, screen)
       // The header the screen shows is the one asked for early (the tall drawing on this tall window).

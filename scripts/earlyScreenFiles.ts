@@ -59,10 +59,12 @@ export function earlyFilesOf(bundle: OutputBundle): Record<string, EarlyFiles> {
   const viewOf = (path: string) => chunks.find((chunk) => chunk.facadeModuleId?.endsWith(path))
   const listView = viewOf('app/screens/lists/ListScreen.vue')
   const galleryView = viewOf('app/screens/multimedia/multimedia.vue')
-  if (!entry || !listView || !galleryView) return {}
+  if (!entry || !galleryView) return {}
+  // The list screens' template may come with the app's own script; then only their header is early.
+  const listFiles = listView ? chunkFiles(bundle, listView, entry) : { scripts: [], styles: [] }
   const screens: Record<string, EarlyFiles> = {}
   for (const table of Object.values(ListScreens)) {
-    screens[table.screen] = { ...chunkFiles(bundle, listView, entry), header: headerPicture(table.controls) }
+    screens[table.screen] = { ...listFiles, header: headerPicture(table.controls) }
   }
   screens[multimedia.screen] = { ...chunkFiles(bundle, galleryView, entry), header: headerPicture(multimedia.controls) }
   return screens
