@@ -84,3 +84,13 @@ test.describe('later pictures wait for the first ones to be painted', () => {
     await expect.poll(() => asked.filter((path) => path.includes('/app_korvel/foto/')).length).toBeGreaterThanOrEqual(12)
   })
 })
+
+test("the feed page's heading and its words are drawn before the page's script has arrived", async ({ page }) => {
+  const release = await holdAnswers(page, /\/assets\/feeds-[^/]+\.js$/)
+  void page.goto('./feeds')
+  await expect(page.getByRole('heading', { level: 1, name: 'Editar un feed' })).toBeVisible()
+  await expect(page.getByText('Nada sale de esta página:')).toBeVisible()
+  release()
+  await expect(page.getByRole('button', { name: 'Abrir el publicado' })).toBeVisible()
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
+})
