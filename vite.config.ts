@@ -7,6 +7,7 @@ import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts'
 import { localServer } from './server/local/devPlugin.ts'
 import { feedSchemas } from './scripts/feeds/schemaPlugin.ts'
 import { earlyScreenFiles } from './scripts/earlyScreenFiles.ts'
+import { precompress } from './scripts/precompress.ts'
 
 // The screens name their pictures and the beep by address (app/images/..., builder/sounds/...),
 // relative to the app's page: the build carries those folders as they are.
@@ -132,7 +133,7 @@ export function offlineCopy({ appManifest = true } = {}) {
 // The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), appPictureList(), copyAssetFolders(), preloadAppScript(), earlyScreenFiles(), feedSchemas(), contentSecurityPolicy(), localServer(), offlineCopy()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), appPictureList(), copyAssetFolders(), preloadAppScript(), earlyScreenFiles(), feedSchemas(), contentSecurityPolicy(), localServer(), offlineCopy(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

@@ -11,6 +11,7 @@ import { AppControlsService, handRecordWriter, tearDownControls } from './shell/
 import { AppEventsService } from './shell/events.ts'
 import { AppGlobalsService } from './shell/globals.ts'
 import { reportError } from './shell/errorHook.ts'
+import { loadCleaner } from './shell/markup.ts'
 import { setRouter } from './shell/navigation.ts'
 import { keepOfflineCopy } from './shell/offline.ts'
 import { preconnectServers } from './shell/preconnect.ts'
@@ -27,6 +28,8 @@ export const AppModule: AppModuleObject = {
   services: { AppEventsService, AppGlobalsService, AppControlsService },
   start(selector: string): void {
     preconnectServers()
+    // The markup cleaner comes in a chunk of its own, meanwhile; the lists wait for it (listLoad.ts).
+    loadCleaner().catch((error) => reportError(error, 'markup cleaner'))
     handRecordWriter(writeControlRecords)
     const app = createApp(AppRoot)
     app.config.performance = App.Debugger.isRunning()

@@ -1,6 +1,7 @@
 import { markRaw, watch } from 'vue'
 import { guarded, reportError } from '../shell/errorHook.ts'
 import { isDeclaredJson, isSuccess, send, type HttpAnswer } from '../shell/http.ts'
+import { cleanerSettled } from '../shell/markup.ts'
 import { RootState } from '../shell/rootState.ts'
 import { storeEvent } from '../shell/screen.ts'
 import type { ListRow, ReportName, ReportRecord } from './kinds.ts'
@@ -58,10 +59,14 @@ export function applyCopy(list: ReportRecord, answer: HttpAnswer): boolean {
   return true
 }
 
+/** An answer, once the markup cleaner its rows are drawn with is there; answers keep their order. */
+const afterCleaner = (answer: HttpAnswer): Promise<HttpAnswer> => cleanerSettled().then(() => answer)
+
 /** Requests a copy of a list's document from `url`; see `applyCopy`. */
 export function loadCopy(name: ReportName, url: string): void {
   const list = RootState[name]
   send({ method: 'GET', url })
+    .then(afterCleaner)
     .then(guarded((answer) => void applyCopy(list, answer), `${name} copy`))
     .catch((error) => reportError(error, `${name} copy`))
 }
@@ -72,6 +77,7 @@ function attachGetData(name: ReportName): void {
   list.GetData = () => {
     if (list.Url === '') return
     send({ method: 'GET', url: String(list.Url) })
+      .then(afterCleaner)
       .then(guarded((answer) => applyAnswer(list, answer), `${name} answer`))
       .catch((error) => reportError(error, `${name} answer`))
   }

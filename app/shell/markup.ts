@@ -1,12 +1,14 @@
-import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify'
-import { isMarkupAddress } from '../addresses.ts'
+import type { DOMPurify } from 'dompurify'
+import { shallowRef } from 'vue'
 
 // Markup texts (button captions, feed members) are shown formatted, with everything active
 // removed. What survives is inline and block formatting that stays inside its cell: no scripts
 // or event attributes, no styles or classes (nothing can position itself over the screen or take
 // the look of the app's own controls), no ids or names, no forms, no embedded pages or objects.
 // Links and pictures keep only web addresses (http or https); links open outside the app and
-// pictures load when they are shown. Each distinct text is cleaned once.
+// pictures load when they are shown. Each distinct text is cleaned once. The cleaner itself
+// (cleaner.ts) comes in a chunk of its own, asked for as the app starts: a list applies a feed's
+// answer once it is there, and markup drawn before it shows as text until it comes.
 
 // Attributes whose value the browser follows or fetches.
 export const AddressAttributes = new Set(['href', 'src', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'action', 'formaction', 'xlink:href'])
@@ -24,46 +26,42 @@ export const Config = {
   ],
 }
 
-/**
- * A cleaner with the app's settings, cleaning in the documents of `view` (the app's own window;
- * the feed checker passes one of its own when it runs outside a browser). Without a window it
- * cleans nothing: `isSupported` is false.
- */
-export function createCleaner(view?: WindowLike): DOMPurify {
-  const purifier = createDOMPurify(view)
-  if (!purifier.isSupported) return purifier
-  // The configuration is set once: passing it with every text would rebuild it for each one.
-  purifier.setConfig(Config)
-  purifier.addHook('uponSanitizeAttribute', (_node, data) => {
-    if (AddressAttributes.has(data.attrName) && !isMarkupAddress(data.attrValue)) {
-      data.keepAttr = false
-    }
+let purifier: DOMPurify | undefined
+let loading: Promise<void> | undefined
+/** Whether the cleaner is there: what was drawn before it is drawn again once it is. */
+const cleanerHere = shallowRef(false)
+
+/** Loads the cleaner, once. */
+export function loadCleaner(): Promise<void> {
+  loading ??= import('./cleaner.ts').then(({ createCleaner }) => {
+    purifier = createCleaner(typeof window === 'undefined' ? undefined : window)
+    cleanerHere.value = true
   })
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    if (node.nodeName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
-    if (node.nodeName === 'IMG') node.setAttribute('loading', 'lazy')
-  })
-  return purifier
+  return loading
 }
 
-let purifier: DOMPurify | undefined
+/** Settles once the cleaner is there, or could not load (markup then shows as text). */
+export const cleanerSettled = (): Promise<void> => loadCleaner().catch(() => undefined)
 
 const cache = new Map<string, string>()
 const CacheLimit = 20_000
+
+const asText = (source: string) => source.replace(/&/g, '&amp;').replace(/</g, '&lt;')
 
 export function safeMarkup(text: unknown): string {
   if (text === undefined || text === null) return ''
   const source = String(text)
   // A text without a tag or an entity is already what it shows.
   if (!/[<&]/.test(source)) return source
+  // Without a document to clean in (or a cleaner that could not load), markup shows as its text.
+  if (!purifier) {
+    // Read, so that what is drawn now is drawn again once the cleaner is there.
+    void cleanerHere.value
+    return asText(source)
+  }
   let clean = cache.get(source)
   if (clean === undefined) {
-    purifier ??= createCleaner(typeof window === 'undefined' ? undefined : window)
-    // Without a document to clean in, markup shows as its text.
-    clean = purifier.isSupported ? (purifier.sanitize(source) as unknown as string) : source.replace(/&/g, '&amp;').replace(/</g, '&lt;')
+    clean = purifier.isSupported ? (purifier.sanitize(source) as unknown as string) : asText(source)
     if (cache.size >= CacheLimit) cache.clear()
     cache.set(source, clean)
   }

@@ -3,7 +3,7 @@
 // each markup member with the app's own sanitiser, builds every row as one string and hands it to
 // the table in one go; one listener on the table takes the row touches.
 
-import { safeMarkup } from '../../app/shell/markup.ts'
+import { loadCleaner, safeMarkup } from '../../app/shell/markup.ts'
 
 interface Settings {
   ContentServer: string
@@ -97,8 +97,10 @@ for (const list of Screens[screen].lists) {
     const row = (event.target as Element).closest('tr.report-row')
     if (row) (window as unknown as { Record?: Row }).Record = records[(row as HTMLTableRowElement).sectionRowIndex]
   })
+  const cleaner = loadCleaner()
   fetch(`${settings.ContentServer}app/${list.feed}.json`, { headers: NoCache })
     .then(async (answer) => {
+      await cleaner
       if (!answer.ok) return
       const parsed: unknown = JSON.parse((await answer.text()).trim())
       if (!Array.isArray(parsed) || parsed.length === 0) return

@@ -2,7 +2,11 @@
 // take it (browsers do), else Hono's `compress` (gzip, deflate). That middleware compresses through
 // the web's CompressionStream, which has no brotli on Node 20; this adds it with node's zlib, under
 // the same conditions (a compressible type, 1 KB or more, no `no-transform`, not already encoded).
+// A built file that has its squeezed copy beside it (`<file>.br`, written by the build at brotli's best
+// quality) goes out as that copy, with the same headers as an answer squeezed here.
 
+import { createReadStream } from 'node:fs'
+import { stat } from 'node:fs/promises'
 import { Readable } from 'node:stream'
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web'
 import { constants, createBrotliCompress } from 'node:zlib'
@@ -20,6 +24,29 @@ export function acceptsBrotli(header: string | undefined): boolean {
   })
 }
 
+/** The file a build writes beside `file`, squeezed with brotli. */
+export const brotliFile = (file: string): string => `${file}.br`
+
+/** The files that answer requests, for the ones whose squeezed copy may go out in their place. */
+const answeredFiles = new WeakMap<Request, string>()
+
+/** Tells the compression that `request` is answered with the whole of `file`, as it is on disk. */
+export function answeredWithFile(request: Request, file: string): void {
+  answeredFiles.set(request, file)
+}
+
+/** The squeezed copy of the file that answers `request`, with its size, if there is one as new as the file. */
+async function squeezedCopy(request: Request): Promise<{ file: string; size: number } | undefined> {
+  const file = answeredFiles.get(request)
+  if (!file) return undefined
+  try {
+    const [original, squeezed] = await Promise.all([stat(file), stat(brotliFile(file))])
+    return squeezed.mtimeMs >= original.mtimeMs ? { file: brotliFile(file), size: squeezed.size } : undefined
+  } catch {
+    return undefined
+  }
+}
+
 const brotli: MiddlewareHandler = async (c, next) => {
   await next()
   const answer = c.res
@@ -35,12 +62,15 @@ const brotli: MiddlewareHandler = async (c, next) => {
   ) {
     return
   }
+  const copy = await squeezedCopy(c.req.raw)
   // Quality 5 of 11: nearly the size of the best, at a speed fit for compressing on every request.
-  const squeezed = Readable.fromWeb(answer.body as NodeReadableStream).pipe(
-    createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }),
-  )
+  const squeezed = copy
+    ? createReadStream(copy.file)
+    : Readable.fromWeb(answer.body as NodeReadableStream).pipe(createBrotliCompress({ params: { [constants.BROTLI_PARAM_QUALITY]: 5 } }))
+  if (copy) await answer.body.cancel()
   const headers = new Headers(answer.headers)
-  headers.delete('Content-Length')
+  if (copy) headers.set('Content-Length', String(copy.size))
+  else headers.delete('Content-Length')
   headers.set('Content-Encoding', 'br')
   headers.append('Vary', 'Accept-Encoding')
   const etag = headers.get('ETag')

@@ -8,6 +8,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Context, MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
+import { answeredWithFile } from './compression.ts'
 import { fileInside, safeSegments } from './folders.ts'
 
 export interface ContentFolders {
@@ -114,6 +115,7 @@ async function fileAnswer(c: Context, file: string, cacheControl: string): Promi
   }
   if (range.kind === 'part') requestHeaders.set('Range', `bytes=${range.start}-${range.end}`)
   else requestHeaders.delete('Range')
+  if (range.kind === 'whole') answeredWithFile(c.req.raw, file)
   const found = async (_path: string, c: Context) => {
     for (const [name, value] of Object.entries(headers)) c.header(name, value)
   }

@@ -17,7 +17,8 @@ vi.mock('dompurify', async (importOriginal) => {
   }
 })
 
-const { safeMarkup } = await import('../../app/shell/markup.ts')
+const { loadCleaner, safeMarkup } = await import('../../app/shell/markup.ts')
+await loadCleaner()
 
 // What the cleaner keeps and removes is checked in a real browser, by the hostile-feed tests:
 // the test DOM here does not parse markup the way a browser does.

@@ -1,7 +1,7 @@
 import { JSDOM } from 'jsdom'
 import { describe, expect, it } from 'vitest'
 import '../../scripts/feeds/markupWindow.ts'
-import { createCleaner } from '../../app/shell/markup.ts'
+import { createCleaner } from '../../app/shell/cleaner.ts'
 import { checkFeed } from '../../app/feeds/check/checkFeed.ts'
 import { describeRemoval, removedMarkup, type MarkupRemoval } from '../../app/feeds/check/markup.ts'
 import { FEED_KINDS } from '../../app/screens/lists/feeds.ts'

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { mkdtemp, mkdir, readdir, readFile, rm, symlink, writeFile } from 'node:fs/promises'
+import { mkdtemp, mkdir, readdir, readFile, rm, symlink, utimes, writeFile } from 'node:fs/promises'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
 import { form } from './helpers/feedback.ts'
 import { readStrictMail } from './helpers/strictMail.ts'
@@ -11,6 +11,9 @@ import { readStrictMail } from './helpers/strictMail.ts'
 const SAMPLE = 'http://127.0.0.1:8080/'
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const SCRIPT = `export const rows = [${Array.from({ length: 300 }, (_, i) => i).join(', ')}]\n`
+
+// A copy of the script as the build squeezes it ahead, told from one squeezed on the fly by a comment.
+const SQUEEZED = brotliCompressSync(`${SCRIPT}// squeezed ahead\n`)
 
 let dir: string
 let server: LocalServer
@@ -42,6 +45,12 @@ beforeAll(async () => {
   await mkdir(at('dist/assets'))
   await writeFile(at('dist/assets/consulta-B2Xm--bV.js'), SCRIPT)
   await writeFile(at('dist/sw.js'), SCRIPT)
+  // The build's squeezed copies: a fresh one beside a script, a stale one beside another.
+  await writeFile(at('dist/assets/start-Ab12Cd34.js'), SCRIPT)
+  await writeFile(at('dist/assets/start-Ab12Cd34.js.br'), SQUEEZED)
+  await writeFile(at('dist/assets/old-Ab12Cd34.js'), SCRIPT)
+  await writeFile(at('dist/assets/old-Ab12Cd34.js.br'), brotliCompressSync('stale'))
+  await utimes(at('dist/assets/old-Ab12Cd34.js.br'), new Date(2000, 0, 1), new Date(2000, 0, 1))
   const feed = `\uFEFF[{"id":1,"imglow":"${SAMPLE}app_korvel/n1.jpg","url_enlace":"http:\\/\\/127.0.0.1:8080\\/app\\/img\\/b.jpg"}]`
   await writeFile(at('files/noticias.json'), feed)
   await writeFile(at('content/app_korvel/noticias.json'), `[{"imglow":"${SAMPLE}app_korvel/n2.jpg"}]`)
@@ -175,6 +184,23 @@ describe('caching and compression', () => {
     expect(answer.headers.vary).toMatch(/accept-encoding/i)
     expect(answer.headers.etag).toMatch(/^W\//)
     expect(undo(answer.body).toString()).toBe(SCRIPT)
+  })
+
+  it('sends the squeezed copy beside a built file to a client that takes brotli, with the headers of one squeezed here', async () => {
+    const squeezed = await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' })
+    const onTheFly = await rawGet('/assets/consulta-B2Xm--bV.js', { 'accept-encoding': 'gzip, deflate, br' })
+    expect(squeezed.body).toEqual(SQUEEZED)
+    expect(squeezed.headers['content-length']).toBe(String(SQUEEZED.length))
+    for (const name of ['content-type', 'content-encoding', 'cache-control', 'vary']) expect(squeezed.headers[name], name).toBe(onTheFly.headers[name])
+    expect(squeezed.headers.etag).toMatch(/^W\//)
+    const again = await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'br', 'if-none-match': squeezed.headers.etag!.slice(2) })
+    expect([again.status, again.body.length]).toEqual([304, 0])
+    // Without brotli, the file itself, compressed as before; a range, the file's own bytes.
+    expect(gunzipSync((await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'gzip' })).body).toString()).toBe(SCRIPT)
+    const part = await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'br', range: 'bytes=0-5' })
+    expect([part.status, part.headers['content-encoding'], part.body.toString()]).toEqual([206, undefined, SCRIPT.slice(0, 6)])
+    // A copy older than its file is not sent: the file is squeezed here.
+    expect(brotliDecompressSync((await rawGet('/assets/old-Ab12Cd34.js', { 'accept-encoding': 'br' })).body).toString()).toBe(SCRIPT)
   })
 
   it('leaves a script as it is for a client that asks for no compression, and a picture always', async () => {

@@ -5,7 +5,8 @@
 // `useMarkupWindow` (the command gives it one of jsdom's).
 import type { DOMPurify, RemovedAttribute, RemovedElement, WindowLike } from 'dompurify'
 import { isMarkupAddress } from '../../addresses.ts'
-import { AddressAttributes, createCleaner } from '../../shell/markup.ts'
+import { createCleaner } from '../../shell/cleaner.ts'
+import { AddressAttributes } from '../../shell/markup.ts'
 
 /** One part of a markup text that the app leaves out. */
 export interface MarkupRemoval {
