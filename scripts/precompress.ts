@@ -16,13 +16,14 @@ export function precompressFolder(folder: string): void {
   for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
     if (!entry.isFile() || !PrecompressedKinds.test(entry.name)) continue
     const file = join(entry.parentPath, entry.name)
-    const source = readFileSync(file)
-    if (source.length < 1024) continue
+    const { size, mtimeMs } = statSync(file)
+    if (size < 1024) continue
     try {
-      if (statSync(brotliFile(file)).mtimeMs >= statSync(file).mtimeMs) continue
+      if (statSync(brotliFile(file)).mtimeMs >= mtimeMs) continue
     } catch {
       // none yet
     }
+    const source = readFileSync(file)
     const squeezed = brotliCompressSync(source, {
       params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY, [constants.BROTLI_PARAM_SIZE_HINT]: source.length },
     })

@@ -49,6 +49,10 @@ export async function runFetches(fetches: readonly Fetch[], atOnce = AtOnce, tur
   await Promise.all(Array.from({ length: Math.min(atOnce, fetches.length) }, lane))
 }
 
+/** The pictures in the page that are due now (they have an address and are not left to load later). */
+const duePictures = (page: Document = document) =>
+  [...page.querySelectorAll('img')].filter((picture) => picture.getAttribute('src') && picture.getAttribute('loading') !== 'lazy')
+
 /**
  * Whether the screen shown has what it asked for: no request waits for its answer and every picture
  * in the page that is not left to load later has arrived (or failed). A screen that `passes` by itself
@@ -56,10 +60,7 @@ export async function runFetches(fetches: readonly Fetch[], atOnce = AtOnce, tur
  */
 export function screenSettled(passes: (view: string) => boolean, page: Document = document): boolean {
   if (requestsInFlight() > 0 || passes(String(RootState.App?.CurrentView ?? ''))) return false
-  for (const picture of page.querySelectorAll('img')) {
-    if (picture.getAttribute('src') && picture.getAttribute('loading') !== 'lazy' && !picture.complete) return false
-  }
-  return true
+  return duePictures(page).every((picture) => picture.complete)
 }
 
 /** A screen whose picture never arrives (a server that does not answer) holds the fetches up this long at most. */
@@ -68,10 +69,6 @@ const MostWaitMs = 10_000
 /** A settled screen's pictures may take this long at most to be painted before the fetches go. */
 const PaintWaitMs = 1000
 
-/** The pictures in the page that are shown now (not left to load later). */
-const shownPictures = (page: Document = document) =>
-  [...page.querySelectorAll('img')].filter((picture) => picture.getAttribute('src') && picture.getAttribute('loading') !== 'lazy')
-
 /**
  * Runs `task` at the first idle moment at which `settled()` holds, once the pictures shown then have
  * been painted: an arrived picture is painted a moment later, and nothing may compete with it.
@@ -79,7 +76,7 @@ const shownPictures = (page: Document = document) =>
 function whenSettled(settled: () => boolean, task: () => void): void {
   const until = Date.now() + MostWaitMs
   const check = () => {
-    if (settled()) void whenPainted(shownPictures(), PaintWaitMs).then(task)
+    if (settled()) void whenPainted(duePictures(), PaintWaitMs).then(task)
     else if (Date.now() >= until) task()
     else setTimeout(() => whenBrowserIdle(check, { timeout: 1000, otherwiseAfter: 100 }), 100)
   }
