@@ -1,6 +1,6 @@
 // Lighthouse 12 (mobile: simulated slow 4G, CPU 4x slower) on the app's pages as a new user opens them,
 // served by the same local server as `npm start`, beside a static page with just the logo as the floor.
-// `npx tsx bench/lighthouse.ts [--quick] [--runs N] [--only <path text>] [--dist <built folder>] [--save <folder>]`
+// `npx tsx bench/lighthouse.ts [--quick] [--runs N] [--only <path or path text>[,...]] [--dist <built folder>] [--save <folder>]`
 // runs this part alone and prints its table; `--dist` measures another build (an earlier one's dist/) as it
 // is, and `--save` keeps each run's whole result there.
 
@@ -59,6 +59,17 @@ export interface LighthouseFigures {
   /** Audits that could not run (Chromium 156's traces break six of them inside Lighthouse 12). */
   erroredAudits: string[]
   samples: { performance: number[]; lcpMs: number[]; cls: number[]; tbtMs: number[]; bytes: number[] }
+}
+
+/**
+ * Whether `--only` takes a page: its path as written, or any of several split by commas (`/,/#/noticias`);
+ * a text that is no page's whole path takes every page whose path holds it.
+ */
+function measured(path: string, only: string | undefined): boolean {
+  if (!only) return true
+  const asked = only.split(',')
+  if (asked.some((text) => LighthousePages.some((page) => page.path === text))) return asked.includes(path)
+  return asked.some((text) => path.includes(text))
 }
 
 /** The app and the feed page built with the project's own configs (as `npm run build` makes dist/), and the floor page. */
@@ -149,7 +160,7 @@ export async function runLighthouse(options: LighthouseOptions): Promise<Lightho
   try {
     const plan: { page: (typeof LighthousePages)[number]; throttling: 'simulate' | 'devtools' }[] = LighthousePages.map((page) => ({ page, throttling: 'simulate' }))
     plan.push({ page: LighthousePages.find((page) => 'firstStart' in page)!, throttling: 'devtools' })
-    for (const { page, throttling } of plan.filter(({ page }) => !options.only || page.path.includes(options.only))) {
+    for (const { page, throttling } of plan.filter(({ page }) => measured(page.path, options.only))) {
       const runs: Lhr[] = []
       for (let run = 0; run < options.runs; run++) {
         options.log(`  Lighthouse ${page.path} (${throttling === 'simulate' ? 'simulated' : 'applied'} throttling), run ${run + 1} of ${options.runs}`)

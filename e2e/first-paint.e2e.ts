@@ -85,6 +85,32 @@ test.describe('later pictures wait for the first ones to be painted', () => {
   })
 })
 
+// The first row's picture is asked for by the list's own code as its rows are set, at high
+// priority: it goes out once, and a page-load tool sees that it waits for the app's script (a
+// picture in markup set by script would count as the page's own, free to start with the page).
+for (const [screen, first] of [
+  ['publicidad', /\/app\/img\/banner1\.jpg$/],
+  ['noticias', /\/app_korvel\/noticias\/n1\.jpg$/],
+] as const) {
+  test(`${screen}: the first row's picture is asked for once, by the app's script, at high priority`, async ({ page }) => {
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    const sent: { initiator: string; priority: string }[] = []
+    cdp.on('Network.requestWillBeSent', ({ request, initiator }) => {
+      if (first.test(new URL(request.url).pathname)) sent.push({ initiator: initiator.type, priority: request.initialPriority })
+    })
+    const warnings: string[] = []
+    page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()))
+    await openApp(page, screen)
+    await expect(page.locator('img.row-picture, img.banner-picture').first()).toHaveJSProperty('complete', true)
+    await expect.poll(() => sent).toEqual([{ initiator: 'script', priority: 'High' }])
+    // A preload the page never used would be told in the console a few seconds after the load.
+    await page.waitForTimeout(3500)
+    expect(warnings.filter((text) => /preload/i.test(text))).toEqual([])
+    expect(await page.locator('link[rel=preload][as=image]').count()).toBe(0)
+  })
+}
+
 test("the feed page's heading and its words are drawn before the page's script has arrived", async ({ page }) => {
   const release = await holdAnswers(page, /\/assets\/feeds-[^/]+\.js$/)
   void page.goto('./feeds')
