@@ -114,6 +114,29 @@ test('navigation closes every dialog and calls the message back without a result
   expect(await results(page)).toEqual([[undefined]])
 })
 
+for (const way of ['history.back()', "the browser's Back", "the browser's Forward"] as const) {
+  test(`stepping through the history (${way}) closes every dialog, a screen's and the message's, without a result`, async ({ page }) => {
+    await shell(page, 'showView', 'ayuda')
+    await expect.poll(() => currentView(page)).toBe('ayuda')
+    if (way === "the browser's Forward") {
+      await page.goBack()
+      await expect.poll(() => currentView(page)).toBe('menu')
+    }
+    await open(page, 'messageBox', 'Aviso', 'Texto', 'Sí|No', 'info')
+    await open(page, 'showModalView', 'consejos')
+    await expect(dialogs(page)).toHaveCount(2)
+    if (way === 'history.back()') await page.evaluate(() => history.back())
+    else if (way === "the browser's Back") await page.goBack()
+    else await page.goForward()
+    const shown = way === "the browser's Forward" ? 'ayuda' : 'menu'
+    await expect.poll(() => currentView(page)).toBe(shown)
+    await expect(page.locator(`#screen-${shown}`)).toBeVisible()
+    await expect(dialogs(page)).toHaveCount(0)
+    expect(await results(page)).toEqual([[undefined], [undefined]])
+    expect(await state(page, 'App.DialogView')).toBe('')
+  })
+}
+
 test('a screen shown as a dialog runs its controller; 360 pixels wide and centred in the fixed layout, the window wide in the scaled one', async ({ page }) => {
   await page.setViewportSize({ width: 800, height: 700 })
   await openApp(page, 'menu', '?layout=scaled')

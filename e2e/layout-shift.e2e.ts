@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import sharp from 'sharp'
 import { holdAnswers, openApp, waitForView } from './helpers.ts'
 
 // Nothing on a screen moves once drawn: a list's row pictures keep their boxes while they are on
@@ -7,18 +8,23 @@ import { holdAnswers, openApp, waitForView } from './helpers.ts'
 
 const FeedPictures = /\/app_korvel\/(noticias|consejos)\/|\/app\/img\//
 
-async function watchShifts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const shifts: { value: number; at: string[] }[] = []
-    ;(window as any).__shifts = shifts
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as any[]) {
-        if (entry.hadRecentInput) continue
-        shifts.push({ value: entry.value, at: entry.sources.map((s: any) => s.node?.className ?? s.node?.nodeName ?? '') })
-      }
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
+/** In the page: keeps its layout shifts in `window.__shifts`, with `buffered` also those from before the call. */
+function recordShifts(buffered: boolean): void {
+  const shifts: { value: number; at: string[] }[] = []
+  ;(window as any).__shifts = shifts
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as any[]) {
+      if (entry.hadRecentInput) continue
+      shifts.push({ value: entry.value, at: entry.sources.map((s: any) => s.node?.className ?? s.node?.nodeName ?? '') })
+    }
+  }).observe({ type: 'layout-shift', buffered })
 }
+
+/** Records the layout shifts from the page's start. */
+const watchShifts = (page: Page) => page.addInitScript(recordShifts, true)
+
+/** Records the layout shifts from here on, in a page already running. */
+const watchShiftsFromNow = (page: Page) => page.evaluate(recordShifts, false)
 
 const shifts = (page: Page) => page.evaluate(() => (window as any).__shifts as { value: number; at: string[] }[])
 
@@ -39,6 +45,26 @@ test.describe('no layout shift', () => {
       expect(await shifts(page)).toEqual([])
     })
   }
+
+  test('push: on a second visit, notice pictures of another size than the usual are drawn at it at once', async ({ page }) => {
+    const small = await sharp({ create: { width: 120, height: 60, channels: 3, background: '#1a7f37' } }).png().toBuffer()
+    await page.route(/\/app\/img\/push\d\.jpg$/, (route) => route.fulfill({ contentType: 'image/png', body: small }))
+    await openApp(page, 'push')
+    const pictures = page.locator('#Report9 img.notice-picture')
+    await expect.poll(() => pictures.evaluateAll((all: HTMLImageElement[]) => all.length > 1 && all.every((img) => img.complete && img.naturalWidth === 120))).toBe(true)
+    await page.evaluate(() => window.App.Scope.showView('menu'))
+    await waitForView(page, 'menu')
+    await watchShiftsFromNow(page)
+    await page.evaluate(() => window.App.Scope.showView('push'))
+    await waitForView(page, 'push')
+    // The rows of the first visit, then those of the new answer, each with its pictures.
+    await page.waitForLoadState('networkidle')
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    expect(await pictures.evaluateAll((all: HTMLImageElement[]) => all.map((img) => img.getBoundingClientRect().height))).toEqual(
+      Array(await pictures.count()).fill(60),
+    )
+    expect(await shifts(page)).toEqual([])
+  })
 
   test('multimedia: gallery pictures of mixed shapes arriving out of order move nothing', async ({ page }) => {
     await watchShifts(page)

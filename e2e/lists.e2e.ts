@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import sharp from 'sharp'
 import { closedPort, FeedServer } from './fixtures/feedServer.ts'
 import { enter, list, reenter, rowTexts, useServers } from './fixtures/app.ts'
 
@@ -265,6 +266,46 @@ test.describe('rows', () => {
     await page.locator('#Report1').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     expect(await lastRowInView()).toBe(true)
+  })
+
+  test('a notice picture is drawn at its own size, no wider than its row, in the 300 x 160 box until it arrives', async ({ page }) => {
+    const sizes = [[120, 60], [300, 160], [500, 200]] as const
+    const address = (width: number) => `app/img/aviso${width}.png`
+    for (const [width, height] of sizes) {
+      const picture = await sharp({ create: { width, height, channels: 3, background: '#1a7f37' } }).png().toBuffer()
+      content.answer(address(width), { contentType: 'image/png', body: picture })
+    }
+    const held = sizes.map(([width]) => content.hold(address(width)))
+    content.feed('app/push.json', sizes.map(([width], i) => ({
+      id: i + 1, fecha: `${i + 1} MAYO`, linea1: `Aviso ${width}`, linea2: '', imglow: content.url + address(width),
+      url_enlace: i === 0 ? 'https://tienda.example.com/' : '', CssClass: 'verde',
+    })))
+    await enter(page, 'push')
+    const pictures = page.locator('#Report9 img.notice-picture')
+    await expect(pictures).toHaveCount(sizes.length)
+    const boxes = () =>
+      pictures.evaluateAll((all: HTMLImageElement[]) =>
+        all.map((img) => {
+          const cell = getComputedStyle(img.closest('td')!)
+          const room = img.closest('td')!.clientWidth - parseFloat(cell.paddingLeft) - parseFloat(cell.paddingRight)
+          const box = img.getBoundingClientRect()
+          return { width: Math.round(box.width), height: Math.round(box.height), room: Math.round(room) }
+        }),
+      )
+
+    // On its way, the first row's picture holds the box of the shop's notice pictures, whatever its own size.
+    await held[0]!.arrived
+    expect((await boxes())[0]).toMatchObject({ width: 300, height: 160 })
+
+    for (const hold of held) hold.release()
+    await expect.poll(() => pictures.evaluateAll((all: HTMLImageElement[]) => all.every((img) => img.complete && img.naturalWidth > 0))).toBe(true)
+    const [small, usual, wide] = await boxes()
+    expect(small).toMatchObject({ width: 120, height: 60 })
+    expect(usual).toMatchObject({ width: 300, height: 160 })
+    // Wider than its row: as wide as the row lets it be, in its own proportions.
+    expect(wide!.room).toBeLessThan(500)
+    expect(wide!.width).toBe(wide!.room)
+    expect(wide!.height).toBeCloseTo((wide!.room * 200) / 500, -0.5)
   })
 
   test('a row touch stores the record and the event, and the screen stays', async ({ page }) => {

@@ -215,6 +215,20 @@ test.describe('held upright', () => {
     await expect(warning(page)).toBeVisible()
   })
 
+  test('the system\'s Back from the message closes it, and the app comes back on the menu', async ({ page }) => {
+    await openApp(page, 'menu')
+    await page.evaluate(() => window.App.Scope.showView('marcador'))
+    await expect(warning(page)).toBeVisible()
+    await markRun(page)
+    // The message ends however it ends by reloading the app: here, onto the screen Back led to.
+    await Promise.all([page.waitForEvent('load'), page.evaluate(() => history.back())])
+    await page.waitForFunction(() => window.App?.RootState?.App?.CurrentView === 'menu')
+    expect(await sameRun(page)).toBe(false)
+    expect(page.url()).toMatch(/#\/menu$/)
+    await expect(page.locator('#screen-menu')).toBeVisible()
+    await expect(page.locator('dialog')).toHaveCount(0)
+  })
+
   test('turned while the message is shown, "Aceptar" brings back a scoreboard that asks nothing', async ({ page }) => {
     await openScoreboard(page)
     await expect(warning(page)).toBeVisible()

@@ -105,6 +105,22 @@ test('fills its log and watched values while the app in its frame is used', asyn
   await expect(log).toHaveText(['Pantalla: intro', 'Pantalla: publicidad', 'Pantalla: menu', 'Pantalla: marcador'])
 })
 
+test('the app takes the orientation of its phone frame, not of the window around it', async ({ page }) => {
+  await page.setViewportSize({ width: 1400, height: 1100 })
+  await page.goto('./preview')
+  const appFrame = () => page.frame({ url: /index\.html/ })!
+  await expect.poll(() => watched(page)).toMatchObject({ 'App.CurrentView': 'publicidad', 'App.Orientation': 'portrait' })
+  // The window around the frame is a desktop's, sideways.
+  expect(await page.evaluate(() => screen.orientation.type)).toBe('landscape-primary')
+  for (const [size, orientation] of [['640x360', 'landscape'], ['412x915', 'portrait']]) {
+    await page.getByLabel('Tamaño').selectOption(size)
+    await expect.poll(() => watched(page)).toMatchObject({ 'App.Orientation': orientation })
+  }
+  // The scoreboard, entered in the upright phone, asks for it to be turned.
+  await appFrame().evaluate(() => window.App.Scope.showView('marcador'))
+  await expect(page.frameLocator('#app-frame').locator('dialog', { hasText: 'MARCADOR KORVEL' })).toBeVisible()
+})
+
 test('scales the phone down to fit a window shorter or narrower than it, the app keeping its size', async ({ page }) => {
   await page.setViewportSize({ width: 1280, height: 720 })
   await page.goto('./preview?size=412x915')

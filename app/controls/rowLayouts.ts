@@ -36,6 +36,9 @@ export const RowsInViewAtFirst = 2
 /** The pictures of the rows themselves (not those a feed's markup may hold). */
 export const RowPictures = 'img.row-picture, img.notice-picture, img.banner-picture'
 
+/** The row pictures shown at their own size: each holds a reserved box until its list marks it `arrived`. */
+export const OwnSizePictures = 'img.notice-picture'
+
 /**
  * A row's picture. The first row's is the screen's largest paint and is asked for first; the rows in
  * view at first load at once; later rows load as they are scrolled near.

@@ -1,9 +1,18 @@
 import { markRaw } from 'vue'
 import { RootState } from './rootState.ts'
 
+/**
+ * The screen's orientation, where the app has the screen: in another page's frame (the preview
+ * host's phone) the app's device is that frame, and its shape tells, whatever the screen around it.
+ */
+function screenOrientation(): ScreenOrientation | undefined {
+  if (typeof screen === 'undefined' || (typeof window !== 'undefined' && window.parent !== window)) return undefined
+  return screen.orientation
+}
+
 /** "portrait" while the device is held upright. */
 function currentOrientation(): 'portrait' | 'landscape' {
-  const type = typeof screen !== 'undefined' ? screen.orientation?.type : undefined
+  const type = screenOrientation()?.type
   if (type) return type.startsWith('portrait') ? 'portrait' : 'landscape'
   return typeof matchMedia === 'function' && matchMedia('(orientation: portrait)').matches ? 'portrait' : 'landscape'
 }
@@ -13,8 +22,9 @@ function followOrientation(): void {
   const update = () => {
     if (RootState.App) RootState.App.Orientation = currentOrientation()
   }
-  if (typeof screen !== 'undefined' && screen.orientation?.addEventListener) {
-    screen.orientation.addEventListener('change', update)
+  const orientation = screenOrientation()
+  if (orientation?.addEventListener) {
+    orientation.addEventListener('change', update)
   } else if (typeof matchMedia === 'function') {
     matchMedia('(orientation: portrait)').addEventListener?.('change', update)
   }

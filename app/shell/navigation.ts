@@ -3,20 +3,32 @@ import { Modal } from './modal.ts'
 import { RootState } from './rootState.ts'
 
 let router: Router | undefined
+/** True while `showView` or `replaceView` has its own change of screen under way. */
+let going = false
+
+function closeDialogs(): void {
+  Modal.closeAll()
+  if (RootState.App) RootState.App.DialogView = ''
+}
 
 export function setRouter(appRouter: Router): void {
   router = appRouter
+  // A step through the history (the system's Back, the browser's Forward, an address typed in) is
+  // a navigation too: it closes every dialog before the screen it leads to is entered.
+  appRouter.beforeEach(() => {
+    if (!going) closeDialogs()
+  })
 }
 
 function go(name: string, replace: boolean): void {
-  Modal.closeAll()
-  if (RootState.App) RootState.App.DialogView = ''
+  closeDialogs()
   const path = name.startsWith('/') ? name : `/${name}`
   // The change of screen takes effect after the calling handler (and the result handlers of the
   // dialogs just closed) have finished; the path of the screen already shown enters nothing.
   queueMicrotask(() => {
     if (!router || router.currentRoute.value.path === path) return
-    void (replace ? router.replace(path) : router.push(path))
+    going = true
+    void (replace ? router.replace(path) : router.push(path)).finally(() => (going = false))
   })
 }
 

@@ -8,6 +8,7 @@ import { showView } from '../../app/shell/navigation.ts'
 import { RootState } from '../../app/shell/rootState.ts'
 import type { Screen } from '../../app/shell/screen.ts'
 import { readPost, type Post } from './helpers/multipart.ts'
+import { failedAnswerLine, refusedLine, takePagePrints } from './helpers/pagePrints.ts'
 
 // The dialogs and the change of screen are the shell's; here they only record what the form asked
 // of them (showView also makes the menu the screen on show, as the router would).
@@ -99,6 +100,7 @@ describe('sending the contact form', () => {
   })
 
   it('posts an e-mail text that is no address (no value) as the empty text', async () => {
+    takePagePrints()
     fill('Ana', undefined, 'Hola')
     RootState.HttpClient1.Request.url = `${base}406`
     handlers.Button5Click(new MouseEvent('click'))
@@ -133,6 +135,7 @@ describe('the answer of the feedback endpoint', () => {
     [500, 'Internal Server Error', 'Perdon!, nuestro servidor no ha podido enviar la consulta, intentelo pasado unos minutos'],
     [404, 'Nothing Here', 'Perdón, se ha producido un error. Status: 404 - Status text: Nothing Here'],
   ])('warns of a %i answer', async (status, statusText, warning) => {
+    const printed = takePagePrints()
     fill('Ana', 'ana@example.com', 'Hola')
     RootState.HttpClient1.Request.url = `${base}${status}`
     handlers.Button5Click(new MouseEvent('click'))
@@ -140,9 +143,11 @@ describe('the answer of the feedback endpoint', () => {
     await vi.waitFor(() => expect(alertBox).toHaveBeenCalledExactlyOnceWith(warning, 'warning'))
     expect(alert).not.toHaveBeenCalled()
     expect(RootState.HttpClient1).toMatchObject({ Status: status, StatusText: statusText })
+    expect(printed).toEqual([failedAnswerLine('POST', `${base}${status}`, status, statusText)])
   })
 
   it('reports a post that gets no answer at all with status 0', async () => {
+    const printed = takePagePrints()
     const closed = createServer()
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve))
     const port = (closed.address() as AddressInfo).port
@@ -153,12 +158,14 @@ describe('the answer of the feedback endpoint', () => {
     handlers.Button5Click(new MouseEvent('click'))
 
     await vi.waitFor(() => expect(alertBox).toHaveBeenCalledExactlyOnceWith('Perdón, se ha producido un error. Status: 0 - Status text: ', 'warning'))
+    expect(printed).toEqual([refusedLine(RootState.HttpClient1.Request.url)])
   })
 
   it.each([
     ['consulta', 'NameInput'],
     ['menu', 'Button5'],
   ])('after a warning, focuses the name field only while %s is on show', async (view, expected) => {
+    takePagePrints()
     fill('Ana', 'ana@example.com', 'Hola')
     RootState.HttpClient1.Request.url = `${base}500`
     handlers.Button5Click(new MouseEvent('click'))

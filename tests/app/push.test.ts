@@ -13,6 +13,7 @@ import { NoPushPluginNotice, RegisterPush } from '../../app/shell/push.ts'
 import { RootState } from '../../app/shell/rootState.ts'
 import type { Screen } from '../../app/shell/screen.ts'
 import { readPost, type Post } from './helpers/multipart.ts'
+import { failedAnswerLine, refusedLine, takePagePrints } from './helpers/pagePrints.ts'
 
 // The app's dialog windows are the shell's; here alertBox only records what it was asked to show.
 vi.mock('../../app/shell/dialogs.ts', async (importOriginal) => ({
@@ -131,6 +132,7 @@ describe('registration on the device', () => {
     ['an empty body shows the status text', { status: 503, body: '' }, 'Service Unavailable'],
     ['no answer at all shows nothing after the colon', 'unreachable', ''],
   ] as const)('%s', async (_case, given, detail) => {
+    const printed = takePagePrints()
     start({ enterIntro: true })
     if (given === 'unreachable') RootState.HttpClient.Request.url = unreachable
     else {
@@ -142,6 +144,7 @@ describe('registration on the device', () => {
     expect(vi.mocked(alertBox).mock.calls).toEqual([[`Registration ID send fail: ${detail}`, 'danger']])
     expect(RootState.HttpClient.Status).toBe(given === 'unreachable' ? 0 : given.status)
     expect(plainAlert).not.toHaveBeenCalled()
+    expect(printed).toEqual([given === 'unreachable' ? refusedLine(unreachable) : failedAnswerLine('POST', pushScript, given.status)])
   })
 
   it('posts nothing and shows nothing after a reload on another screen, where the intro never ran', () => {
