@@ -123,6 +123,29 @@ export function readServerSettings(
   }
 }
 
+/** Where a dev server listens, in the words of Vite's `server` settings. */
+export interface DevListen {
+  host?: string
+  port?: number
+  strictPort?: boolean
+}
+
+/**
+ * Where `npm run dev` listens: HOST and PORT, read as `npm start` reads them, for what the command
+ * line (`--host`, `--port`, in `given`) does not say; without them 127.0.0.1 and Vite's own port. A
+ * port PORT names is held to, as `npm start` holds to it: taken, the server does not start, rather
+ * than listening on the next one.
+ */
+export function readDevListen(env: Env = process.env, given: { host?: unknown; port?: unknown } = {}): DevListen {
+  const listen: DevListen = {}
+  if (given.host === undefined) listen.host = text(env, 'HOST', '127.0.0.1')
+  if (given.port === undefined && env.PORT?.trim()) {
+    listen.port = whole(env, 'PORT', 0, 0, 65535)
+    listen.strictPort = true
+  }
+  return listen
+}
+
 export function describeSmtp(smtp: SmtpSettings): string {
   return `smtp${smtp.secure ? 's' : ''}://${smtp.host}:${smtp.port}${smtp.auth ? ' (with login)' : ''}`
 }
