@@ -1,7 +1,7 @@
 // The feedback server's settings, read from the environment only. Secrets (SMTP_USER, SMTP_PASS) are
 // kept in `smtp.auth` and never printed; `describeSmtp` shows the mail system without them.
 
-import { isProxyEntry } from './clientAddress.ts'
+import { readProxyEntry } from './clientAddress.ts'
 import { NO_LIMITS, PRODUCTION_LIMITS, type LimitSettings } from './limits.ts'
 
 export interface SmtpSettings {
@@ -88,8 +88,10 @@ export function readSmtpSettings(env: Env = process.env): SmtpSettings {
 /** A list of the shop's proxies, addresses or ranges separated by commas or blanks. */
 function proxies(env: Env, name: string): string[] {
   const entries = (env[name] ?? '').split(/[\s,]+/).filter(Boolean)
-  const wrong = entries.find((entry) => !isProxyEntry(entry))
-  if (wrong !== undefined) throw new SettingError(`${name}: "${wrong}" is not an address or a range such as 10.0.0.0/8`)
+  for (const entry of entries) {
+    const range = readProxyEntry(entry)
+    if (typeof range === 'string') throw new SettingError(`${name}: ${range}`)
+  }
   return entries
 }
 
