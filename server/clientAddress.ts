@@ -66,7 +66,7 @@ const WithPort = /^(?:\[([^\]]*)\]|(\d+\.\d+\.\d+\.\d+)):(\d{1,5})$/
  * IPv6 address with a port is written in brackets), and so are brackets and an IPv6 zone; an
  * IPv4-mapped IPv6 address is its IPv4 address.
  */
-export function readAddress(text: string): Address | undefined {
+function readAddress(text: string): Address | undefined {
   if (text.length > MAX_TEXT) return undefined
   if (text.startsWith('[') && text.endsWith(']')) {
     const inner = text.slice(1, -1)
