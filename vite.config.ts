@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts'
 import { localServer } from './server/local/devPlugin.ts'
+import { readDevListen } from './server/settings.ts'
 import { feedSchemas } from './scripts/feeds/schemaPlugin.ts'
 import { earlyScreenFiles } from './scripts/earlyScreenFiles.ts'
 import { precompress } from './scripts/precompress.ts'
@@ -130,10 +131,19 @@ export function offlineCopy({ appManifest = true } = {}) {
   })
 }
 
+// `npm run dev` listens where HOST and PORT say, as `npm start` does; `--host` and `--port` win.
+function listenWhereSet(): Plugin {
+  return {
+    name: 'korvel-listen-where-set',
+    apply: 'serve',
+    config: (config) => ({ server: readDevListen(process.env, config.server) }),
+  }
+}
+
 // The app is served from any folder (a phone's web view loads it from files), so addresses stay relative.
 export default defineConfig({
   base: './',
-  plugins: [vue({ template: { transformAssetUrls: false } }), appPictureList(), copyAssetFolders(), preloadAppScript(), earlyScreenFiles(), feedSchemas(), contentSecurityPolicy(), localServer(), offlineCopy(), precompress()],
+  plugins: [vue({ template: { transformAssetUrls: false } }), listenWhereSet(), appPictureList(), copyAssetFolders(), preloadAppScript(), earlyScreenFiles(), feedSchemas(), contentSecurityPolicy(), localServer(), offlineCopy(), precompress()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -144,5 +154,4 @@ export default defineConfig({
   },
   // The app's components use the Composition API only: the Options API is left out of the build.
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
-  server: { host: '127.0.0.1' },
 })

@@ -168,7 +168,7 @@ test.describe('the contact form', () => {
     // SMTP ends a message with a line end, so one trailing line feed is the transport's.
     await expect.poll(() => mailWith(marker).then((mail) => mail !== undefined)).toBe(true)
     const mail = (await mailWith(marker))!
-    expect(mail.headers).toMatchObject({ subject: 'Consulta de APP Korvel', from: Sender })
+    expect(mail.headers).toMatchObject({ subject: 'Consulta de APP Korvel', from: Sender, 'reply-to': 'ana@example.com' })
     expect(mail.text.replace(/\n$/, '')).toBe(
       `Ana &#38; &#34;Eva&#34; ${marker} <ana@example.com>\n\nDos&#13;&#10;líneas &#60;b&#62;ñ&#60;/b&#62;`,
     )

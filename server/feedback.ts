@@ -39,6 +39,7 @@ export function feedbackHandler(options: FeedbackOptions): (request: Request, pe
       to: options.shopEmail,
       subject: FEEDBACK_SUBJECT,
       text: feedbackMailBody(entry),
+      replyTo: entry.email || undefined,
     })
     if (outcome.accepted) return emptyAnswer(200)
     log(`feedback: the mail system did not take the mail (${outcome.reason})`)

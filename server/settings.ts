@@ -1,7 +1,7 @@
 // The feedback server's settings, read from the environment only. Secrets (SMTP_USER, SMTP_PASS) are
 // kept in `smtp.auth` and never printed; `describeSmtp` shows the mail system without them.
 
-import { isProxyEntry } from './clientAddress.ts'
+import { readProxyEntry } from './clientAddress.ts'
 import { NO_LIMITS, PRODUCTION_LIMITS, type LimitSettings } from './limits.ts'
 
 export interface SmtpSettings {
@@ -88,8 +88,10 @@ export function readSmtpSettings(env: Env = process.env): SmtpSettings {
 /** A list of the shop's proxies, addresses or ranges separated by commas or blanks. */
 function proxies(env: Env, name: string): string[] {
   const entries = (env[name] ?? '').split(/[\s,]+/).filter(Boolean)
-  const wrong = entries.find((entry) => !isProxyEntry(entry))
-  if (wrong !== undefined) throw new SettingError(`${name}: "${wrong}" is not an address or a range such as 10.0.0.0/8`)
+  for (const entry of entries) {
+    const range = readProxyEntry(entry)
+    if (typeof range === 'string') throw new SettingError(`${name}: ${range}`)
+  }
   return entries
 }
 
@@ -121,6 +123,29 @@ export function readServerSettings(
     smtp: readSmtpSettings(env),
     limits: readLimitSettings(env, defaults.limited),
   }
+}
+
+/** Where a dev server listens, in the words of Vite's `server` settings. */
+export interface DevListen {
+  host?: string
+  port?: number
+  strictPort?: boolean
+}
+
+/**
+ * Where `npm run dev` listens: HOST and PORT, read as `npm start` reads them, for what the command
+ * line (`--host`, `--port`, in `given`) does not say; without them 127.0.0.1 and Vite's own port. A
+ * port PORT names is held to, as `npm start` holds to it: taken, the server does not start, rather
+ * than listening on the next one.
+ */
+export function readDevListen(env: Env = process.env, given: { host?: unknown; port?: unknown } = {}): DevListen {
+  const listen: DevListen = {}
+  if (given.host === undefined) listen.host = text(env, 'HOST', '127.0.0.1')
+  if (given.port === undefined && env.PORT?.trim()) {
+    listen.port = whole(env, 'PORT', 0, 0, 65535)
+    listen.strictPort = true
+  }
+  return listen
 }
 
 export function describeSmtp(smtp: SmtpSettings): string {

@@ -2,11 +2,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { request } from 'node:http'
-import { connect } from 'node:net'
+import { connect, createServer as createNetServer, type AddressInfo } from 'node:net'
 import { join } from 'node:path'
 import { createLogger, createServer, type ViteDevServer } from 'vite'
 import { form } from './helpers/feedback.ts'
 import { readStrictMail } from './helpers/strictMail.ts'
+import { readDevListen, SettingError } from '../../server/settings.ts'
 
 // `npm run dev`: Vite's dev server with the project's own config, whose plugin mounts the local app.
 let dir: string
@@ -120,4 +121,45 @@ describe('the dev server', () => {
     expect(answer.status).toBe(200)
     expect(await readFile(join(dir, 'push-ids.txt'), 'utf8')).toBe('dev-1\n')
   })
+})
+
+describe('where the dev server listens', () => {
+  it.each<[string, Record<string, string>, { host?: unknown; port?: unknown }, object]>([
+    ['127.0.0.1 and Vite\'s own port unless set', {}, {}, { host: '127.0.0.1' }],
+    ['HOST and PORT, held to', { HOST: '0.0.0.0', PORT: ' 8090 ' }, {}, { host: '0.0.0.0', port: 8090, strictPort: true }],
+    ['PORT 0, a free port', { PORT: '0' }, {}, { host: '127.0.0.1', port: 0, strictPort: true }],
+    ['--port over PORT', { PORT: '8090' }, { port: 5174 }, { host: '127.0.0.1' }],
+    ['--host over HOST', { HOST: '0.0.0.0', PORT: '8090' }, { host: true }, { port: 8090, strictPort: true }],
+    ['an empty PORT as none', { PORT: '' }, {}, { host: '127.0.0.1' }],
+  ])('%s', (_title, env, given, expected) => {
+    expect(readDevListen(env, given)).toEqual(expected)
+  })
+
+  it.each(['80a', '-1', '65536', '1e3'])('refuses PORT %j', (port) => {
+    expect(() => readDevListen({ PORT: port })).toThrow(SettingError)
+  })
+
+  it('listens on the port PORT names', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = createNetServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo
+        probe.close(() => resolve(port))
+      })
+    })
+    const saved = { PORT: process.env.PORT, HOST: process.env.HOST }
+    Object.assign(process.env, { PORT: String(port), HOST: '127.0.0.1' })
+    let dev: ViteDevServer | undefined
+    try {
+      dev = await createServer({ configFile: 'vite.config.ts', server: { hmr: false }, logLevel: 'silent' })
+      await dev.listen()
+      expect(dev.resolvedUrls!.local).toEqual([`http://127.0.0.1:${port}/`])
+      expect((await fetch(`http://127.0.0.1:${port}/`)).status).toBe(200)
+    } finally {
+      await dev?.close()
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name]
+        else process.env[name] = value
+      }
+    }
+  }, 30_000)
 })

@@ -23,6 +23,9 @@ beforeEach(() => {
   smtp.mode = 'accept'
 })
 
+/** The headers of every feedback mail, besides Reply-To. */
+const MailHeaders = ['content-transfer-encoding', 'content-type', 'date', 'from', 'message-id', 'mime-version', 'subject', 'to']
+
 async function send(init: RequestInit & { query?: string } = {}): Promise<Response> {
   return fetch(server.endpoint + (init.query ?? ''), init)
 }
@@ -130,17 +133,86 @@ describe('entries that are mailed', () => {
     const [mail] = smtp.mails
     expect(mail!.to).toEqual([SHOP])
     expect(mail!.from).toBe(SENDER)
-    // From names the configured sender; beside it only what every MIME mail carries, no Reply-To.
+    // From names the configured sender, Reply-To the entry's address when it has one; beside them
+    // only what every MIME mail carries.
+    const address = /<(.*)>$/.exec(firstLine)![1]
     expect(mail!.headers).toMatchObject({ from: SENDER, to: SHOP, subject: 'Consulta de APP Korvel', 'content-type': 'text/plain; charset=utf-8' })
-    expect(Object.keys(mail!.headers).sort()).toEqual(
-      ['content-transfer-encoding', 'content-type', 'date', 'from', 'message-id', 'mime-version', 'subject', 'to'],
-    )
+    expect(mail!.headers['reply-to']).toBe(address || undefined)
+    expect(Object.keys(mail!.headers).sort()).toEqual(address ? [...MailHeaders, 'reply-to'].sort() : MailHeaders)
     expect(feedbackParts(mail!)).toEqual({ firstLine, comments })
   })
 
   it('mails a GET without any field as a blank, "<>" and an empty line', async () => {
     await expectBare(await send(), 200)
     expect(smtp.mails[0]!.text).toBe(' <>\n\n')
+  })
+})
+
+// The customer's address becomes the mail's Reply-To. It comes from outside, so every way of making
+// a header of one's own through it is tried here, each as a URL-encoded and as a multipart field, and
+// the message is read as the mail system received it.
+describe('the reply address', () => {
+  /** The header fields of a raw message, unfolded, as [lower-cased name, value]. */
+  const fieldsOf = (raw: string) =>
+    raw
+      .slice(0, raw.indexOf('\r\n\r\n'))
+      .split(/\r\n(?![ \t])/)
+      .map((field) => {
+        const colon = field.indexOf(':')
+        return [field.slice(0, colon).toLowerCase(), field.slice(colon + 1).replace(/\r\n/g, '').trim()]
+      })
+  const both = (email: string) => [
+    post(new URLSearchParams({ name: 'Ana', email, comments: 'Hola' })),
+    post(form([['name', 'Ana'], ['email', email], ['comments', 'Hola']])),
+  ]
+  const long = 'x'.repeat(64)
+
+  it.each([
+    ['a plain address', 'ana@example.org', 'ana@example.org'],
+    ['characters a bare local part may hold', "o'neil+tt|{x}=y@mail.example.com", "o'neil+tt|{x}=y@mail.example.com"],
+    ['a line end written as percent text', 'ana%0d%0abcc=eve@example.org', 'ana%0d%0abcc=eve@example.org'],
+    ['a one-label domain', 'a@b', 'a@b'],
+    ['a leading dot, quoted', '.ana@example.org', '<".ana"@example.org>'],
+    ['two dots in a row, quoted', 'ana..luis@example.org', '<"ana..luis"@example.org>'],
+    ['a trailing dot, quoted', 'ana.@example.org', '<"ana."@example.org>'],
+    ['an encoded word naming two addresses, quoted', '=?utf-8?q?eve=40evil.example=2C_ana?=@example.org', '<"=?utf-8?q?eve=40evil.example=2C_ana?="@example.org>'],
+    ['an encoded word holding a header, quoted', '=?utf-8?B?QmNjOiBldmVAZXZpbC5leGFtcGxl?=@example.org', '<"=?utf-8?B?QmNjOiBldmVAZXZpbC5leGFtcGxl?="@example.org>'],
+    ['a local part of 64 characters', `${long}@example.org`, `${long}@example.org`],
+    ['a local part of 65 characters, which no mail system takes: none', `${long}x@example.org`, undefined],
+  ])('%s: mailed with one Reply-To and no other header', async (_title, email, replyTo) => {
+    for (const answer of await Promise.all(both(email))) await expectBare(answer, 200)
+    expect(smtp.mails).toHaveLength(2)
+    for (const mail of smtp.mails) {
+      // The envelope is the sender's and the shop's alone.
+      expect([mail.from, mail.to]).toEqual([SENDER, [SHOP]])
+      const fields = fieldsOf(mail.raw)
+      expect(fields.map(([name]) => name).sort()).toEqual(replyTo ? [...MailHeaders, 'reply-to'].sort() : MailHeaders)
+      expect(fields.find(([name]) => name === 'reply-to')?.[1]).toBe(replyTo)
+      // The body is the entry's, as ever.
+      expect(feedbackParts(mail)).toEqual({ firstLine: `Ana <${email}>`, comments: 'Hola' })
+    }
+  })
+
+  it.each([
+    ['a CR LF and a Bcc header', 'ana@example.org\r\nBcc: eve@evil.example'],
+    ['a bare LF and a Bcc header', 'ana@example.org\nBcc: eve@evil.example'],
+    ['a bare CR and a Bcc header', 'ana@example.org\rBcc: eve@evil.example'],
+    ['a folded line', 'ana@example.org\r\n eve@evil.example'],
+    ['a line separator', 'ana@example.org\u2028Bcc: eve@evil.example'],
+    ['a NUL', 'ana@example.org\u0000'],
+    ['two addresses by a comma', 'ana@example.org, eve@evil.example'],
+    ['two addresses by a comma without a blank', 'ana@example.org,eve@evil.example'],
+    ['two addresses by a semicolon', 'ana@example.org;eve@evil.example'],
+    ['a group', 'friends:ana@example.org,eve@evil.example;'],
+    ['a display name and angle brackets', 'Eve <eve@evil.example>'],
+    ['a quoted display name', '"eve@evil.example" <ana@example.org>'],
+    ['a quoted local part', '"ana\\"@example.org'],
+    ['a comment', 'ana@example.org (eve@evil.example)'],
+    ['an encoded word with a blank', '=?utf-8?q?a b?=@example.org'],
+    ['a letter outside ASCII', 'ana@exämple.org'],
+  ])('%s: 406 and no mail', async (_title, email) => {
+    for (const answer of await Promise.all(both(email))) await expectBare(answer, 406)
+    expect(smtp.mails).toEqual([])
   })
 })
 

@@ -119,3 +119,29 @@ describe('the global cap', () => {
     expect(smtp.mails).toHaveLength(3)
   })
 })
+
+describe('the forms of one address behind a proxy', () => {
+  it('count as one client: a port, brackets, IPv4 on IPv6, capitals and zeros change nothing', async () => {
+    await serve({ clientLimit: 5, trustedProxies: ['127.0.0.1'] })
+    const behind = (xff: string) => post('127.0.0.1', { 'x-forwarded-for': xff })
+    const forms = ['198.51.100.7', '198.51.100.7:5678', '198.51.100.7:1', '::ffff:198.51.100.7', '::ffff:c633:6407', '[::FFFF:198.51.100.7]:443', '0:0:0:0:0:ffff:c633:6407', '[::ffff:c633:6407]']
+    const v6 = ['2001:db8::1', '[2001:db8::1]:443', '2001:DB8:0:0:ffff::1', '[2001:0db8::2]', '2001:db8::3%eth0', '2001:db8::4', '[2001:db8:0:0:aaaa::]:80', '2001:db8::5']
+    const answered = async (xffs: string[]) => {
+      const got = []
+      for (const xff of xffs) got.push((await behind(xff)).status)
+      return got
+    }
+    const limited = [200, 200, 200, 200, 200, 429, 429, 429]
+    expect(await answered(forms)).toEqual(limited)
+    expect(await answered(v6)).toEqual(limited)
+    // Another client, and another /64, still have their own.
+    expect(await answered(['198.51.100.8:9', '[2001:db8:0:1::1]:443'])).toEqual([200, 200])
+    expect(smtp.mails).toHaveLength(12)
+  })
+
+  it('matches an IPv4 proxy named in its IPv4-mapped form', async () => {
+    await serve({ clientLimit: 1, trustedProxies: ['::ffff:127.0.0.1'] })
+    const behind = (xff: string) => post('127.0.0.1', { 'x-forwarded-for': xff })
+    expect([(await behind('198.51.100.1')).status, (await behind('198.51.100.2')).status, (await behind('198.51.100.1:80')).status]).toEqual([200, 200, 429])
+  })
+})

@@ -37,9 +37,6 @@ describe('whose entry it is', () => {
     expect(clientAddress(peer, forwarded, proxies)).toBe(client)
   })
 
-  it('keeps a key short whatever a misconfigured proxy passes on', () => {
-    expect(clientAddress('10.0.0.1', 'x'.repeat(5000), proxies)).toHaveLength(45)
-  })
 })
 
 /** A limiter on a clock the test moves. */

@@ -26,6 +26,7 @@ describe('the strict mail reader', () => {
     expect(mail.text).toBe('Ana <a@b>\n\nHola &#38; adiós\n')
     expect(readStrictMail(message(replacing('From', 'From: "Korvel, app" <app@korvel.example>'))).headers.from).toBe('"Korvel, app" <app@korvel.example>')
     expect(readStrictMail(message(Head, 'Hola =\r\nadi=C3=B3s')).text).toBe('Hola adiós\n')
+    expect(readStrictMail(message([...Head, 'Reply-To: <".ana"@example.org>'])).headers['reply-to']).toBe('<".ana"@example.org>')
   })
 
   it.each([
@@ -36,6 +37,8 @@ describe('the strict mail reader', () => {
     ['no MIME-Version', message(without('MIME-Version')), /mime-version is missing/],
     ['two From headers', message([...Head, 'From: other@korvel.example']), /from stands more than once/],
     ['a From that is no mailbox', message(replacing('From', 'From: app')), /From is not one mailbox/],
+    ['a Reply-To of two mailboxes', message([...Head, 'Reply-To: ana@example.org, eve@example.org']), /Reply-To is not one mailbox/],
+    ['a Reply-To with an unquoted dot at its start', message([...Head, 'Reply-To: .ana@example.org']), /Reply-To is not one mailbox/],
     ['a Date of another form', message(replacing('Date', 'Date: 2026-12-26T00:01:19Z')), /Date is not/],
     ['a Date with a wrong weekday', message(replacing('Date', 'Date: Mon, 26 Dec 2026 00:01:19 +0000')), /weekday/],
     ['a Date on no real day', message(replacing('Date', 'Date: 31 Feb 2026 00:01:19 +0000')), /no real day/],

@@ -13,6 +13,8 @@ export interface ReceivedMail {
   headers: Record<string, string>
   /** The decoded text with line feeds for line ends, as the recipient's mail program shows it. */
   text: string
+  /** The message as the mail system received it (bytes as latin1). */
+  raw: string
 }
 
 export type SmtpMode = 'accept' | 'refuse-recipient' | 'refuse-message'
@@ -67,9 +69,10 @@ export async function startTestSmtp(options: Partial<SMTPServerOptions> = {}): P
         if (smtp.mode === 'refuse-message') {
           return callback(Object.assign(new Error('Message refused'), { responseCode: 554 }))
         }
+        const raw = Buffer.concat(chunks).toString('latin1')
         let mail
         try {
-          mail = readStrictMail(Buffer.concat(chunks).toString('latin1'))
+          mail = readStrictMail(raw)
         } catch (error) {
           smtp.malformed.push(String(error))
           return callback(Object.assign(new Error(`Malformed message: ${String(error)}`), { responseCode: 554 }))
@@ -79,6 +82,7 @@ export async function startTestSmtp(options: Partial<SMTPServerOptions> = {}): P
           from: mailFrom ? mailFrom.address : '',
           to: session.envelope.rcptTo.map((rcpt) => rcpt.address),
           ...mail,
+          raw,
         })
         callback()
       }

@@ -42,7 +42,8 @@ const Occurs: Record<string, readonly [min: number, max: number]> = {
 
 const Atext = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]"
 const DotAtom = `${Atext}+(?:\\.${Atext}+)*`
-const AddrSpec = new RegExp(`^${DotAtom}@${DotAtom}$`)
+// A local part is a dot-atom or a quoted string (RFC 5322 §3.4.1).
+const AddrSpec = new RegExp(`^(?:${DotAtom}|"(?:[!#-[\\]-~ \t]|\\\\[!-~ \t])*")@${DotAtom}$`)
 const MsgId = new RegExp(`^<${DotAtom}@(?:${DotAtom}|\\[[!-Z^-~]*\\])>$`)
 const Token = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/
 
@@ -150,6 +151,7 @@ export function readStrictMail(raw: string): StrictMail {
   checkDate(headers.date!)
   checkMailbox('From', headers.from!)
   checkMailbox('To', headers.to!)
+  if (headers['reply-to'] !== undefined) checkMailbox('Reply-To', headers['reply-to'])
   if (!MsgId.test(headers['message-id']!)) fail(`Message-ID is not <left@right>: ${headers['message-id']}`)
   if (headers['mime-version'] !== '1.0') fail(`MIME-Version is not 1.0: ${headers['mime-version']}`)
 
