@@ -11,6 +11,7 @@ import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
 import { createFeedbackLimiter } from '../limits.ts'
 import { createThreadMailer } from '../mailThread.ts'
 import { describeSmtp, readServerSettings, readSmtpSettings, type ServerSettings, type SmtpSettings } from '../settings.ts'
+import { endWithConnection } from './closedConnections.ts'
 import { compression } from './compression.ts'
 import { serveContent, type ContentFolders } from './content.ts'
 import { findRepoRoot } from './folders.ts'
@@ -95,7 +96,7 @@ export async function startLocalApp(
   const mailer = createThreadMailer(smtp, settings.mailFrom)
 
   const app = new Hono()
-  app.use(securityHeaders, ...compression, etag())
+  app.use(endWithConnection, securityHeaders, ...compression, etag())
   const limiter = createFeedbackLimiter(settings.limits)
   app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, limiter }))
   app.route(PUSH_PATH, createPushApp({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit }))
