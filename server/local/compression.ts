@@ -2,11 +2,10 @@
 // take it (browsers do), else Hono's `compress` (gzip, deflate). That middleware compresses through
 // the web's CompressionStream, which has no brotli on Node 20; this adds it with node's zlib, under
 // the same conditions (a compressible type, 1 KB or more, no `no-transform`, not already encoded).
-// A built file that has its squeezed copy beside it (`<file>.br`, written by the build at brotli's best
-// quality) goes out as that copy, with the same headers as an answer squeezed here.
+// A built file whose squeezed copy is of its content as it is now (`squeezed.ts`) goes out as that
+// copy, with the same headers as an answer squeezed here.
 
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
 import { Readable } from 'node:stream'
 import type { ReadableStream as NodeReadableStream } from 'node:stream/web'
 import { constants, createBrotliCompress } from 'node:zlib'
@@ -24,27 +23,14 @@ export function acceptsBrotli(header: string | undefined): boolean {
   })
 }
 
-/** The file a build writes beside `file`, squeezed with brotli. */
-export const brotliFile = (file: string): string => `${file}.br`
+/** Where the squeezed copy of an answer may be, asked only when brotli is chosen. */
+export type CopyFinder = () => Promise<{ file: string; size: number } | undefined>
 
-/** The files that answer requests, for the ones whose squeezed copy may go out in their place. */
-const answeredFiles = new WeakMap<Request, string>()
+const offeredCopies = new WeakMap<Request, CopyFinder>()
 
-/** Tells the compression that `request` is answered with the whole of `file`, as it is on disk. */
-export function answeredWithFile(request: Request, file: string): void {
-  answeredFiles.set(request, file)
-}
-
-/** The squeezed copy of the file that answers `request`, with its size, if there is one as new as the file. */
-async function squeezedCopy(request: Request): Promise<{ file: string; size: number } | undefined> {
-  const file = answeredFiles.get(request)
-  if (!file) return undefined
-  try {
-    const [original, squeezed] = await Promise.all([stat(file), stat(brotliFile(file))])
-    return squeezed.mtimeMs >= original.mtimeMs ? { file: brotliFile(file), size: squeezed.size } : undefined
-  } catch {
-    return undefined
-  }
+/** Tells the compression that `request` is answered with the whole of a file that may have a squeezed copy. */
+export function offerSqueezedCopy(request: Request, find: CopyFinder): void {
+  offeredCopies.set(request, find)
 }
 
 const brotli: MiddlewareHandler = async (c, next) => {
@@ -62,7 +48,7 @@ const brotli: MiddlewareHandler = async (c, next) => {
   ) {
     return
   }
-  const copy = await squeezedCopy(c.req.raw)
+  const copy = await offeredCopies.get(c.req.raw)?.()
   // Quality 5 of 11: nearly the size of the best, at a speed fit for compressing on every request.
   const squeezed = copy
     ? createReadStream(copy.file)

@@ -4,6 +4,7 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { precompressFolder } from '../../scripts/precompress.ts'
 import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
 import { form } from './helpers/feedback.ts'
 import { readStrictMail } from './helpers/strictMail.ts'
@@ -11,9 +12,7 @@ import { readStrictMail } from './helpers/strictMail.ts'
 const SAMPLE = 'http://127.0.0.1:8080/'
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const SCRIPT = `export const rows = [${Array.from({ length: 300 }, (_, i) => i).join(', ')}]\n`
-
-// A copy of the script as the build squeezes it ahead, told from one squeezed on the fly by a comment.
-const SQUEEZED = brotliCompressSync(`${SCRIPT}// squeezed ahead\n`)
+const EDITED = `${SCRIPT}// edited after the build\n`
 
 let dir: string
 let server: LocalServer
@@ -23,9 +22,13 @@ let port: string
  * A GET with the path exactly as written (fetch would resolve "..") and the headers as given (fetch
  * would ask for compression and undo it).
  */
-function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, headers, method }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers as Record<string, string | undefined>, body: Buffer.concat(chunks) }))
@@ -45,12 +48,16 @@ beforeAll(async () => {
   await mkdir(at('dist/assets'))
   await writeFile(at('dist/assets/consulta-B2Xm--bV.js'), SCRIPT)
   await writeFile(at('dist/sw.js'), SCRIPT)
-  // The build's squeezed copies: a fresh one beside a script, a stale one beside another.
-  await writeFile(at('dist/assets/start-Ab12Cd34.js'), SCRIPT)
-  await writeFile(at('dist/assets/start-Ab12Cd34.js.br'), SQUEEZED)
-  await writeFile(at('dist/assets/old-Ab12Cd34.js'), SCRIPT)
-  await writeFile(at('dist/assets/old-Ab12Cd34.js.br'), brotliCompressSync('stale'))
-  await utimes(at('dist/assets/old-Ab12Cd34.js.br'), new Date(2000, 0, 1), new Date(2000, 0, 1))
+  for (const name of ['start', 'edited', 'replaced']) await writeFile(at(`dist/assets/${name}-Ab12Cd34.js`), SCRIPT)
+  // The build's squeezed copies, and what may befall them after it: a file edited and its copy touched
+  // (newer than the file, of the old content), a copy replaced, a copy beside a file the build never saw.
+  precompressFolder(at('dist'))
+  await writeFile(at('dist/assets/edited-Ab12Cd34.js'), EDITED)
+  const later = new Date(Date.now() + 60_000)
+  await utimes(at('dist/assets/edited-Ab12Cd34.js.br'), later, later)
+  await writeFile(at('dist/assets/replaced-Ab12Cd34.js.br'), brotliCompressSync('replaced'))
+  await writeFile(at('dist/assets/plain-Ab12Cd34.js'), SCRIPT)
+  await writeFile(at('dist/assets/plain-Ab12Cd34.js.br'), brotliCompressSync('stale'))
   const feed = `\uFEFF[{"id":1,"imglow":"${SAMPLE}app_korvel/n1.jpg","url_enlace":"http:\\/\\/127.0.0.1:8080\\/app\\/img\\/b.jpg"}]`
   await writeFile(at('files/noticias.json'), feed)
   await writeFile(at('content/app_korvel/noticias.json'), `[{"imglow":"${SAMPLE}app_korvel/n2.jpg"}]`)
@@ -187,10 +194,11 @@ describe('caching and compression', () => {
   })
 
   it('sends the squeezed copy beside a built file to a client that takes brotli, with the headers of one squeezed here', async () => {
+    const copy = await readFile(join(dir, 'dist/assets/start-Ab12Cd34.js.br'))
     const squeezed = await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' })
-    const onTheFly = await rawGet('/assets/consulta-B2Xm--bV.js', { 'accept-encoding': 'gzip, deflate, br' })
-    expect(squeezed.body).toEqual(SQUEEZED)
-    expect(squeezed.headers['content-length']).toBe(String(SQUEEZED.length))
+    const onTheFly = await rawGet('/assets/plain-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' })
+    expect(squeezed.body).toEqual(copy)
+    expect(squeezed.headers['content-length']).toBe(String(copy.length))
     for (const name of ['content-type', 'content-encoding', 'cache-control', 'vary']) expect(squeezed.headers[name], name).toBe(onTheFly.headers[name])
     expect(squeezed.headers.etag).toMatch(/^W\//)
     const again = await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'br', 'if-none-match': squeezed.headers.etag!.slice(2) })
@@ -199,8 +207,19 @@ describe('caching and compression', () => {
     expect(gunzipSync((await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'gzip' })).body).toString()).toBe(SCRIPT)
     const part = await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'br', range: 'bytes=0-5' })
     expect([part.status, part.headers['content-encoding'], part.body.toString()]).toEqual([206, undefined, SCRIPT.slice(0, 6)])
-    // A copy older than its file is not sent: the file is squeezed here.
-    expect(brotliDecompressSync((await rawGet('/assets/old-Ab12Cd34.js', { 'accept-encoding': 'br' })).body).toString()).toBe(SCRIPT)
+  })
+
+  it.each([
+    ['a copy of the file as it is', 'start', SCRIPT, true],
+    ['a copy of the file before it was edited, touched since', 'edited', EDITED, false],
+    ['a copy replaced after the build', 'replaced', SCRIPT, false],
+    ['a copy beside a file the build did not squeeze', 'plain', SCRIPT, false],
+  ])('sends %s only while it is of the file as it is now, else squeezes the file here', async (_title, name, text, asCopy) => {
+    const copy = await readFile(join(dir, `dist/assets/${name}-Ab12Cd34.js.br`))
+    const answer = await rawGet(`/assets/${name}-Ab12Cd34.js`, { 'accept-encoding': 'br' })
+    expect(brotliDecompressSync(answer.body).toString()).toBe(text)
+    expect(answer.body.equals(copy)).toBe(asCopy)
+    expect(answer.headers['content-length']).toBe(asCopy ? String(copy.length) : undefined)
   })
 
   it('leaves a script as it is for a client that asks for no compression, and a picture always', async () => {
