@@ -3,7 +3,7 @@
 // Files go out through `serve-static`, with a validator (ETag, Last-Modified) so that a repeat is a 304,
 // and compressed when the client asks (`compression.ts`), a built file as its squeezed copy where that
 // holds (`squeezed.ts`). JSON documents are ours to write: their sample origin is rewritten to the one
-// the page was opened at.
+// the page was opened at, and their tag is their text's hash.
 
 import { readFile, stat } from 'node:fs/promises'
 import { serveStatic } from '@hono/node-server/serve-static'
@@ -11,7 +11,7 @@ import type { Context, MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
 import { offerSqueezedCopy } from './compression.ts'
 import { fileInside, safeSegments } from './folders.ts'
-import { SqueezedCopies } from './squeezed.ts'
+import { contentHash, SqueezedCopies } from './squeezed.ts'
 
 export interface ContentFolders {
   /** The built app (index.html, preview.html, assets); none where another server serves the app. */
@@ -63,8 +63,9 @@ export function rewriteOrigin(json: string, origin: string): string {
 
 async function jsonAnswer(file: string, origin: string): Promise<Response> {
   const text = rewriteOrigin(await readFile(file, 'utf8'), origin)
-  const headers = { 'Content-Type': EXTRA_TYPES.json!, 'Cache-Control': REVALIDATE, 'Content-Length': String(Buffer.byteLength(text)) }
-  return new Response(text, { headers })
+  const bytes = Buffer.from(text)
+  const headers = { 'Content-Type': EXTRA_TYPES.json!, 'Cache-Control': REVALIDATE, 'Content-Length': String(bytes.length), ETag: `"${contentHash(bytes)}"` }
+  return new Response(bytes, { headers })
 }
 
 /** What a Range header asks of a file of `size` bytes: all of it, one part of it, or what it lacks. */

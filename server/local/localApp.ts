@@ -5,7 +5,6 @@
 
 import { isAbsolute, join, relative, resolve } from 'node:path'
 import { Hono, type MiddlewareHandler, type NotFoundHandler } from 'hono'
-import { etag } from 'hono/etag'
 import { SECURITY_HEADERS } from '../earlyAnswers.ts'
 import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
 import { createFeedbackLimiter } from '../limits.ts'
@@ -96,7 +95,7 @@ export async function startLocalApp(
   const mailer = createThreadMailer(smtp, settings.mailFrom)
 
   const app = new Hono()
-  app.use(endWithConnection, securityHeaders, ...compression, etag())
+  app.use(endWithConnection, securityHeaders, compression)
   const limiter = createFeedbackLimiter(settings.limits)
   app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, limiter }))
   app.route(PUSH_PATH, createPushApp({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit }))

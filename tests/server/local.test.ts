@@ -3,7 +3,7 @@ import { mkdtemp, mkdir, readdir, readFile, rm, symlink, utimes, writeFile } fro
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { precompressFolder } from '../../scripts/precompress.ts'
 import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
 import { form } from './helpers/feedback.ts'
@@ -185,11 +185,14 @@ describe('caching and compression', () => {
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
     ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['deflate', 'deflate', inflateSync],
+    ['gzip;q=0.8, br;q=0.5', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
   ])('compresses a script for Accept-Encoding %s with %s', async (accepted, encoding, undo) => {
     const answer = await rawGet('/assets/consulta-B2Xm--bV.js', { 'accept-encoding': accepted })
     expect(answer.headers['content-encoding']).toBe(encoding)
     expect(answer.headers.vary).toMatch(/accept-encoding/i)
-    expect(answer.headers.etag).toMatch(/^W\//)
+    expect(answer.headers.etag).toMatch(new RegExp(`^W/"[^"]+-${encoding}"$`))
     expect(undo(answer.body).toString()).toBe(SCRIPT)
   })
 
@@ -200,7 +203,7 @@ describe('caching and compression', () => {
     expect(squeezed.body).toEqual(copy)
     expect(squeezed.headers['content-length']).toBe(String(copy.length))
     for (const name of ['content-type', 'content-encoding', 'cache-control', 'vary']) expect(squeezed.headers[name], name).toBe(onTheFly.headers[name])
-    expect(squeezed.headers.etag).toMatch(/^W\//)
+    expect(squeezed.headers.etag).toMatch(/^W\/"[^"]+-br"$/)
     const again = await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'br', 'if-none-match': squeezed.headers.etag!.slice(2) })
     expect([again.status, again.body.length]).toEqual([304, 0])
     // Without brotli, the file itself, compressed as before; a range, the file's own bytes.
@@ -229,6 +232,54 @@ describe('caching and compression', () => {
     const picture = await rawGet('/marcador/3.png', { 'accept-encoding': 'gzip, br' })
     expect(picture.headers['content-encoding']).toBeUndefined()
     expect(picture.body).toEqual(PNG)
+  })
+})
+
+describe('a validator for each form of a file', () => {
+  type Form = 'plain' | 'br' | 'gzip'
+  const CODINGS: Record<Form, string | undefined> = { plain: undefined, br: 'br', gzip: 'gzip' }
+  const path = '/assets/start-Ab12Cd34.js'
+  const tags = {} as Record<Form, string>
+  const asked = (coding: string | undefined): Record<string, string> => (coding ? { 'accept-encoding': coding } : {})
+
+  beforeAll(async () => {
+    for (const [form, coding] of Object.entries(CODINGS)) tags[form as Form] = (await rawGet(path, asked(coding))).headers.etag!
+  })
+
+  it('gives each form its own tag: the file\'s own to the plain form, a weak one marked with its coding to a compressed one', () => {
+    expect(tags.plain).toMatch(/^"[^"]+"$/)
+    expect(tags.br).toBe(`W/${tags.plain.slice(0, -1)}-br"`)
+    expect(tags.gzip).toBe(`W/${tags.plain.slice(0, -1)}-gzip"`)
+  })
+
+  it.each<[string, string | undefined, (tag: Record<Form, string>) => string, number, Form]>([
+    ['the brotli tag, from a client that takes brotli', 'gzip, br', (tag) => tag.br, 304, 'br'],
+    ['the brotli tag, from a client that takes gzip only', 'gzip', (tag) => tag.br, 200, 'gzip'],
+    ['the brotli tag, from a client that takes no coding', undefined, (tag) => tag.br, 200, 'plain'],
+    ['the plain tag, from a client that takes brotli', 'br', (tag) => tag.plain, 200, 'br'],
+    ['the plain tag, from a client that takes no coding', undefined, (tag) => tag.plain, 304, 'plain'],
+    ['a list naming the gzip tag', 'gzip', (tag) => `"other", ${tag.gzip}`, 304, 'gzip'],
+    ['the gzip tag written strong', 'gzip', (tag) => tag.gzip.slice(2), 304, 'gzip'],
+    ['"*"', 'br', () => '*', 304, 'br'],
+  ])('If-None-Match with %s', async (_title, coding, named, status, form) => {
+    const answer = await rawGet(path, { ...asked(coding), 'if-none-match': named(tags) })
+    expect([answer.status, answer.headers.etag, answer.headers.vary]).toEqual([status, tags[form], 'Accept-Encoding'])
+    if (status === 304) expect([answer.body.length, answer.headers['content-encoding']]).toEqual([0, undefined])
+    else expect(answer.headers['content-encoding']).toBe(CODINGS[form])
+  })
+
+  it.each([
+    ['a squeezed copy', path, 'br'],
+    ['a file squeezed on the fly', '/assets/plain-Ab12Cd34.js', 'br'],
+    ['a gzipped file', path, 'gzip'],
+    ['a plain file', path, undefined],
+    ['a feed', '/app/noticias.json', 'br'],
+  ])('answers HEAD for %s with the headers of its GET', async (_title, asking, coding) => {
+    const pick = ({ headers }: { headers: Record<string, string | undefined> }) =>
+      Object.fromEntries(['content-type', 'content-encoding', 'content-length', 'etag', 'vary', 'cache-control'].map((name) => [name, headers[name]]))
+    const [head, get] = [await rawGet(asking, asked(coding), 'HEAD'), await rawGet(asking, asked(coding))]
+    expect(head.body.length).toBe(0)
+    expect(pick(head)).toEqual(pick(get))
   })
 })
 

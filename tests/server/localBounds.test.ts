@@ -63,6 +63,7 @@ async function settle(value: () => Promise<number>, done: (now: number, before: 
 describe('answers to a connection that is gone', () => {
   it.each([
     ['as it is', 'large-Ab12Cd34.js', '', 'large-Ab12Cd34.js'],
+    ['gzipped', 'large-Ab12Cd34.js', 'gzip', 'large-Ab12Cd34.js'],
     ['as its squeezed copy', 'large-Ab12Cd34.js', 'br', 'large-Ab12Cd34.js.br'],
   ])('close the file they read: 200 pipelined GETs of a script %s, the client gone unread', async (_title, name, coding, opened) => {
     const { port } = new URL(server.url)
