@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { precompressFolder } from '../../scripts/precompress.ts'
-import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
+import type { LocalServer } from '../../server/local/start.ts'
 import { form } from './helpers/feedback.ts'
+import { startLocalServerIn } from './helpers/localServer.ts'
 import { readStrictMail } from './helpers/strictMail.ts'
 
 const SAMPLE = 'http://127.0.0.1:8080/'
@@ -68,15 +69,7 @@ beforeAll(async () => {
   await symlink(at('outside'), at('content/link'))
   await symlink(at('outside/secret.txt'), at('content/escape.txt'))
 
-  server = await startLocalServer({
-    host: '127.0.0.1',
-    port: 0,
-    quiet: true,
-    smtp: 'local',
-    outboxDir: at('outbox'),
-    pushIdsFile: at('var/push-ids.txt'),
-    folders: { dist: at('dist'), files: at('files'), content: at('content') },
-  })
+  server = await startLocalServerIn(dir)
   port = new URL(server.url).port
 })
 

@@ -5,8 +5,9 @@ import { connect } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { precompressFolder } from '../../scripts/precompress.ts'
-import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
+import type { LocalServer } from '../../server/local/start.ts'
 import { form } from './helpers/feedback.ts'
+import { startLocalServerIn } from './helpers/localServer.ts'
 
 // What the local server holds and keeps, whoever sends to it: the files it reads for connections that
 // are gone, the push identifiers and the mails it keeps on disk.
@@ -26,24 +27,15 @@ beforeAll(async () => {
   await writeFile(at('dist/assets/large-Ab12Cd34.js'), LARGE)
   precompressFolder(at('dist'))
   // What a flood left before the bounds: long lines of anything, then a few identifiers; and large mails.
-  await writeFile(at('push-ids.txt'), `${'<b>'.repeat(20_000)}\n`.repeat(40) + 'before-1\nbefore-2\n')
+  await mkdir(at('var'))
+  await writeFile(at('var/push-ids.txt'), `${'<b>'.repeat(20_000)}\n`.repeat(40) + 'before-1\nbefore-2\n')
   await mkdir(at('outbox'))
   for (let i = 1; i <= 6; i++) {
     const file = at('outbox', `20000101T00000${i}Z-legacy0${i}.eml`)
     await writeFile(file, LEGACY_MAIL)
     await utimes(file, new Date(2000, 0, 1, 0, 0, i), new Date(2000, 0, 1, 0, 0, i))
   }
-  server = await startLocalServer({
-    host: '127.0.0.1',
-    port: 0,
-    quiet: true,
-    smtp: 'local',
-    outboxDir: at('outbox'),
-    outboxKeeps: { mails: 4, bytes: 100_000 },
-    pushIdsFile: at('push-ids.txt'),
-    keptPushIds: 5,
-    folders: { dist: at('dist'), files: at('files'), content: at('content') },
-  })
+  server = await startLocalServerIn(dir, { outboxKeeps: { mails: 4, bytes: 100_000 }, keptPushIds: 5 })
 })
 
 afterAll(async () => {
@@ -102,7 +94,7 @@ describe('answers to a connection that is gone', () => {
 describe('the push stand-in', () => {
   const post = (id: string) =>
     fetch(`${server.url}push/push`, { method: 'POST', body: form([['RegisterID', id]]), headers: { Origin: 'http://elsewhere.example' } })
-  const idsFile = () => readFile(at('push-ids.txt'), 'utf8')
+  const idsFile = () => readFile(at('var/push-ids.txt'), 'utf8')
 
   it.each([
     ['a token of the longest length', 'a'.repeat(1024), 200],
