@@ -1,15 +1,17 @@
 // What the local server serves from disk: the built app, the sample feed documents and the content
 // folder (pictures and the campus copy of the news) at the content, campus and score-picture addresses.
 // Files go out through `serve-static`, with a validator (ETag, Last-Modified) so that a repeat is a 304,
-// and compressed when the client asks (`compression.ts`). JSON documents are ours to write: their sample
-// origin is rewritten to the one the page was opened at.
+// and compressed when the client asks (`compression.ts`), a built file as its squeezed copy where that
+// holds (`squeezed.ts`). JSON documents are ours to write: their sample origin is rewritten to the one
+// the page was opened at, and their tag is their text's hash.
 
 import { readFile, stat } from 'node:fs/promises'
 import { serveStatic } from '@hono/node-server/serve-static'
 import type { Context, MiddlewareHandler } from 'hono'
 import { getMimeType } from 'hono/utils/mime'
-import { answeredWithFile } from './compression.ts'
+import { offerSqueezedCopy } from './compression.ts'
 import { fileInside, safeSegments } from './folders.ts'
+import { contentHash, SqueezedCopies } from './squeezed.ts'
 
 export interface ContentFolders {
   /** The built app (index.html, preview.html, assets); none where another server serves the app. */
@@ -61,8 +63,9 @@ export function rewriteOrigin(json: string, origin: string): string {
 
 async function jsonAnswer(file: string, origin: string): Promise<Response> {
   const text = rewriteOrigin(await readFile(file, 'utf8'), origin)
-  const headers = { 'Content-Type': EXTRA_TYPES.json!, 'Cache-Control': REVALIDATE, 'Content-Length': String(Buffer.byteLength(text)) }
-  return new Response(text, { headers })
+  const bytes = Buffer.from(text)
+  const headers = { 'Content-Type': EXTRA_TYPES.json!, 'Cache-Control': REVALIDATE, 'Content-Length': String(bytes.length), ETag: `"${contentHash(bytes)}"` }
+  return new Response(bytes, { headers })
 }
 
 /** What a Range header asks of a file of `size` bytes: all of it, one part of it, or what it lacks. */
@@ -101,7 +104,7 @@ function stillSame(ifRange: string | undefined, etag: string, lastModified: stri
   return ifRange === undefined || ifRange.trim() === etag || ifRange.trim() === lastModified
 }
 
-async function fileAnswer(c: Context, file: string, cacheControl: string): Promise<Response | void> {
+async function fileAnswer(c: Context, file: string, cacheControl: string, copies?: SqueezedCopies): Promise<Response | void> {
   const { size, mtime, mtimeMs } = await stat(file)
   const etag = `"${size.toString(36)}-${Math.trunc(mtimeMs).toString(36)}"`
   const headers = { 'Content-Type': contentType(file), 'Cache-Control': cacheControl, ETag: etag }
@@ -115,7 +118,7 @@ async function fileAnswer(c: Context, file: string, cacheControl: string): Promi
   }
   if (range.kind === 'part') requestHeaders.set('Range', `bytes=${range.start}-${range.end}`)
   else requestHeaders.delete('Range')
-  if (range.kind === 'whole') answeredWithFile(c.req.raw, file)
+  if (range.kind === 'whole' && copies) offerSqueezedCopy(c.req.raw, () => copies.copyOf(file))
   const found = async (_path: string, c: Context) => {
     for (const [name, value] of Object.entries(headers)) c.header(name, value)
   }
@@ -143,16 +146,17 @@ const BUILT_PAGES: Record<string, { file: string; missing: string }> = {
  */
 export function serveContent(folders: ContentFolders, ownOrigin: () => string): MiddlewareHandler {
   const { dist } = folders
+  const copies = dist ? new SqueezedCopies(dist) : undefined
   return async (c, next) => {
     const path = c.req.path
     const origin = requestOrigin(c.req.raw, ownOrigin())
-    const serve = (file: string, cacheControl = REVALIDATE) =>
-      file.endsWith('.json') ? jsonAnswer(file, origin) : fileAnswer(c, file, cacheControl)
+    const serve = (file: string, cacheControl = REVALIDATE, built?: SqueezedCopies) =>
+      file.endsWith('.json') ? jsonAnswer(file, origin) : fileAnswer(c, file, cacheControl, built)
 
     const builtPage = BUILT_PAGES[path]
     if (dist && builtPage) {
       const file = await fileInside(dist, [builtPage.file])
-      return file ? serve(file) : notFound(builtPage.missing)
+      return file ? serve(file, REVALIDATE, copies) : notFound(builtPage.missing)
     }
     const feed = FEED_PATH.exec(path)
     if (feed) {
@@ -164,7 +168,7 @@ export function serveContent(folders: ContentFolders, ownOrigin: () => string): 
     if (dist) {
       const file = await fileInside(dist, segments)
       const hashed = segments.length === 2 && segments[0] === 'assets' && HASHED_ASSET.test(segments[1]!)
-      if (file) return serve(file, hashed ? IMMUTABLE : REVALIDATE)
+      if (file) return serve(file, hashed ? IMMUTABLE : REVALIDATE, copies)
     }
     const file = await fileInside(folders.content, segments)
     return file ? serve(file) : next()

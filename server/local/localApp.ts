@@ -5,16 +5,16 @@
 
 import { isAbsolute, join, relative, resolve } from 'node:path'
 import { Hono, type MiddlewareHandler, type NotFoundHandler } from 'hono'
-import { etag } from 'hono/etag'
 import { SECURITY_HEADERS } from '../earlyAnswers.ts'
 import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
 import { createFeedbackLimiter } from '../limits.ts'
 import { createThreadMailer } from '../mailThread.ts'
 import { describeSmtp, readServerSettings, readSmtpSettings, type ServerSettings, type SmtpSettings } from '../settings.ts'
+import { endWithConnection } from './closedConnections.ts'
 import { compression } from './compression.ts'
 import { serveContent, type ContentFolders } from './content.ts'
 import { findRepoRoot } from './folders.ts'
-import { startMailSink, type MailSink } from './mailSink.ts'
+import { startMailSink, type MailSink, type OutboxKeeps } from './mailSink.ts'
 import { createPushApp, PUSH_PATH } from './push.ts'
 
 /** Every answer carries the security headers (`SECURITY_HEADERS` says why these). */
@@ -28,8 +28,12 @@ export interface LocalAppOptions {
   outboxDir?: string
   /** 'local': the local mail system; 'env': the SMTP_* settings. Default: 'env' when SMTP_HOST is set. */
   smtp?: 'local' | 'env'
+  /** What the outbox keeps of the local mail system's mails (`OUTBOX_KEEPS` unless told). */
+  outboxKeeps?: OutboxKeeps
   /** Where the push stand-in appends identifiers (PUSH_IDS_FILE, default var/push-ids.txt). */
   pushIdsFile?: string
+  /** The push file keeps the newest so many to twice so many identifiers (`KEPT_IDS` unless told). */
+  keptPushIds?: number
   /** Other folders to serve in place of the repository's dist/, app/files/ and content/. */
   folders?: Partial<ContentFolders>
   /** Serves no built app (the dev server serves the app from its sources). */
@@ -89,16 +93,16 @@ export async function startLocalApp(
   if (useEnvSmtp) {
     smtp = settings.smtp
   } else {
-    sink = await startMailSink({ outboxDir, log: options.say ?? (() => {}) })
+    sink = await startMailSink({ outboxDir, keeps: options.outboxKeeps, log: options.say ?? (() => {}) })
     smtp = readSmtpSettings({ SMTP_HOST: sink.host, SMTP_PORT: String(sink.port) })
   }
   const mailer = createThreadMailer(smtp, settings.mailFrom)
 
   const app = new Hono()
-  app.use(securityHeaders, ...compression, etag())
+  app.use(endWithConnection, securityHeaders, compression)
   const limiter = createFeedbackLimiter(settings.limits)
   app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, limiter }))
-  app.route(PUSH_PATH, createPushApp({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit }))
+  app.route(PUSH_PATH, createPushApp({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit, kept: options.keptPushIds }))
   app.get('*', serveContent(folders, ownOrigin))
   app.notFound(otherwise)
 

@@ -3,17 +3,17 @@ import { mkdtemp, mkdir, readdir, readFile, rm, symlink, utimes, writeFile } fro
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { startLocalServer, type LocalServer } from '../../server/local/start.ts'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
+import { precompressFolder } from '../../scripts/precompress.ts'
+import type { LocalServer } from '../../server/local/start.ts'
 import { form } from './helpers/feedback.ts'
+import { startLocalServerIn } from './helpers/localServer.ts'
 import { readStrictMail } from './helpers/strictMail.ts'
 
 const SAMPLE = 'http://127.0.0.1:8080/'
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3])
 const SCRIPT = `export const rows = [${Array.from({ length: 300 }, (_, i) => i).join(', ')}]\n`
-
-// A copy of the script as the build squeezes it ahead, told from one squeezed on the fly by a comment.
-const SQUEEZED = brotliCompressSync(`${SCRIPT}// squeezed ahead\n`)
+const EDITED = `${SCRIPT}// edited after the build\n`
 
 let dir: string
 let server: LocalServer
@@ -23,9 +23,13 @@ let port: string
  * A GET with the path exactly as written (fetch would resolve "..") and the headers as given (fetch
  * would ask for compression and undo it).
  */
-function rawGet(path: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }> {
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+    const req = request({ host: '127.0.0.1', port, path, headers, method }, (res) => {
       const chunks: Buffer[] = []
       res.on('data', (chunk: Buffer) => chunks.push(chunk))
       res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers as Record<string, string | undefined>, body: Buffer.concat(chunks) }))
@@ -45,12 +49,16 @@ beforeAll(async () => {
   await mkdir(at('dist/assets'))
   await writeFile(at('dist/assets/consulta-B2Xm--bV.js'), SCRIPT)
   await writeFile(at('dist/sw.js'), SCRIPT)
-  // The build's squeezed copies: a fresh one beside a script, a stale one beside another.
-  await writeFile(at('dist/assets/start-Ab12Cd34.js'), SCRIPT)
-  await writeFile(at('dist/assets/start-Ab12Cd34.js.br'), SQUEEZED)
-  await writeFile(at('dist/assets/old-Ab12Cd34.js'), SCRIPT)
-  await writeFile(at('dist/assets/old-Ab12Cd34.js.br'), brotliCompressSync('stale'))
-  await utimes(at('dist/assets/old-Ab12Cd34.js.br'), new Date(2000, 0, 1), new Date(2000, 0, 1))
+  for (const name of ['start', 'edited', 'replaced']) await writeFile(at(`dist/assets/${name}-Ab12Cd34.js`), SCRIPT)
+  // The build's squeezed copies, and what may befall them after it: a file edited and its copy touched
+  // (newer than the file, of the old content), a copy replaced, a copy beside a file the build never saw.
+  precompressFolder(at('dist'))
+  await writeFile(at('dist/assets/edited-Ab12Cd34.js'), EDITED)
+  const later = new Date(Date.now() + 60_000)
+  await utimes(at('dist/assets/edited-Ab12Cd34.js.br'), later, later)
+  await writeFile(at('dist/assets/replaced-Ab12Cd34.js.br'), brotliCompressSync('replaced'))
+  await writeFile(at('dist/assets/plain-Ab12Cd34.js'), SCRIPT)
+  await writeFile(at('dist/assets/plain-Ab12Cd34.js.br'), brotliCompressSync('stale'))
   const feed = `\uFEFF[{"id":1,"imglow":"${SAMPLE}app_korvel/n1.jpg","url_enlace":"http:\\/\\/127.0.0.1:8080\\/app\\/img\\/b.jpg"}]`
   await writeFile(at('files/noticias.json'), feed)
   await writeFile(at('content/app_korvel/noticias.json'), `[{"imglow":"${SAMPLE}app_korvel/n2.jpg"}]`)
@@ -61,15 +69,7 @@ beforeAll(async () => {
   await symlink(at('outside'), at('content/link'))
   await symlink(at('outside/secret.txt'), at('content/escape.txt'))
 
-  server = await startLocalServer({
-    host: '127.0.0.1',
-    port: 0,
-    quiet: true,
-    smtp: 'local',
-    outboxDir: at('outbox'),
-    pushIdsFile: at('var/push-ids.txt'),
-    folders: { dist: at('dist'), files: at('files'), content: at('content') },
-  })
+  server = await startLocalServerIn(dir)
   port = new URL(server.url).port
 })
 
@@ -178,29 +178,44 @@ describe('caching and compression', () => {
     ['gzip, deflate, br', 'br', brotliDecompressSync],
     ['gzip', 'gzip', gunzipSync],
     ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['deflate', 'deflate', inflateSync],
+    ['gzip;q=0.8, br;q=0.5', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
   ])('compresses a script for Accept-Encoding %s with %s', async (accepted, encoding, undo) => {
     const answer = await rawGet('/assets/consulta-B2Xm--bV.js', { 'accept-encoding': accepted })
     expect(answer.headers['content-encoding']).toBe(encoding)
     expect(answer.headers.vary).toMatch(/accept-encoding/i)
-    expect(answer.headers.etag).toMatch(/^W\//)
+    expect(answer.headers.etag).toMatch(new RegExp(`^W/"[^"]+-${encoding}"$`))
     expect(undo(answer.body).toString()).toBe(SCRIPT)
   })
 
   it('sends the squeezed copy beside a built file to a client that takes brotli, with the headers of one squeezed here', async () => {
+    const copy = await readFile(join(dir, 'dist/assets/start-Ab12Cd34.js.br'))
     const squeezed = await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' })
-    const onTheFly = await rawGet('/assets/consulta-B2Xm--bV.js', { 'accept-encoding': 'gzip, deflate, br' })
-    expect(squeezed.body).toEqual(SQUEEZED)
-    expect(squeezed.headers['content-length']).toBe(String(SQUEEZED.length))
+    const onTheFly = await rawGet('/assets/plain-Ab12Cd34.js', { 'accept-encoding': 'gzip, deflate, br' })
+    expect(squeezed.body).toEqual(copy)
+    expect(squeezed.headers['content-length']).toBe(String(copy.length))
     for (const name of ['content-type', 'content-encoding', 'cache-control', 'vary']) expect(squeezed.headers[name], name).toBe(onTheFly.headers[name])
-    expect(squeezed.headers.etag).toMatch(/^W\//)
+    expect(squeezed.headers.etag).toMatch(/^W\/"[^"]+-br"$/)
     const again = await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'br', 'if-none-match': squeezed.headers.etag!.slice(2) })
     expect([again.status, again.body.length]).toEqual([304, 0])
     // Without brotli, the file itself, compressed as before; a range, the file's own bytes.
     expect(gunzipSync((await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'gzip' })).body).toString()).toBe(SCRIPT)
     const part = await rawGet('/assets/start-Ab12Cd34.js', { 'accept-encoding': 'br', range: 'bytes=0-5' })
     expect([part.status, part.headers['content-encoding'], part.body.toString()]).toEqual([206, undefined, SCRIPT.slice(0, 6)])
-    // A copy older than its file is not sent: the file is squeezed here.
-    expect(brotliDecompressSync((await rawGet('/assets/old-Ab12Cd34.js', { 'accept-encoding': 'br' })).body).toString()).toBe(SCRIPT)
+  })
+
+  it.each([
+    ['a copy of the file as it is', 'start', SCRIPT, true],
+    ['a copy of the file before it was edited, touched since', 'edited', EDITED, false],
+    ['a copy replaced after the build', 'replaced', SCRIPT, false],
+    ['a copy beside a file the build did not squeeze', 'plain', SCRIPT, false],
+  ])('sends %s only while it is of the file as it is now, else squeezes the file here', async (_title, name, text, asCopy) => {
+    const copy = await readFile(join(dir, `dist/assets/${name}-Ab12Cd34.js.br`))
+    const answer = await rawGet(`/assets/${name}-Ab12Cd34.js`, { 'accept-encoding': 'br' })
+    expect(brotliDecompressSync(answer.body).toString()).toBe(text)
+    expect(answer.body.equals(copy)).toBe(asCopy)
+    expect(answer.headers['content-length']).toBe(asCopy ? String(copy.length) : undefined)
   })
 
   it('leaves a script as it is for a client that asks for no compression, and a picture always', async () => {
@@ -210,6 +225,54 @@ describe('caching and compression', () => {
     const picture = await rawGet('/marcador/3.png', { 'accept-encoding': 'gzip, br' })
     expect(picture.headers['content-encoding']).toBeUndefined()
     expect(picture.body).toEqual(PNG)
+  })
+})
+
+describe('a validator for each form of a file', () => {
+  type Form = 'plain' | 'br' | 'gzip'
+  const CODINGS: Record<Form, string | undefined> = { plain: undefined, br: 'br', gzip: 'gzip' }
+  const path = '/assets/start-Ab12Cd34.js'
+  const tags = {} as Record<Form, string>
+  const asked = (coding: string | undefined): Record<string, string> => (coding ? { 'accept-encoding': coding } : {})
+
+  beforeAll(async () => {
+    for (const [form, coding] of Object.entries(CODINGS)) tags[form as Form] = (await rawGet(path, asked(coding))).headers.etag!
+  })
+
+  it('gives each form its own tag: the file\'s own to the plain form, a weak one marked with its coding to a compressed one', () => {
+    expect(tags.plain).toMatch(/^"[^"]+"$/)
+    expect(tags.br).toBe(`W/${tags.plain.slice(0, -1)}-br"`)
+    expect(tags.gzip).toBe(`W/${tags.plain.slice(0, -1)}-gzip"`)
+  })
+
+  it.each<[string, string | undefined, (tag: Record<Form, string>) => string, number, Form]>([
+    ['the brotli tag, from a client that takes brotli', 'gzip, br', (tag) => tag.br, 304, 'br'],
+    ['the brotli tag, from a client that takes gzip only', 'gzip', (tag) => tag.br, 200, 'gzip'],
+    ['the brotli tag, from a client that takes no coding', undefined, (tag) => tag.br, 200, 'plain'],
+    ['the plain tag, from a client that takes brotli', 'br', (tag) => tag.plain, 200, 'br'],
+    ['the plain tag, from a client that takes no coding', undefined, (tag) => tag.plain, 304, 'plain'],
+    ['a list naming the gzip tag', 'gzip', (tag) => `"other", ${tag.gzip}`, 304, 'gzip'],
+    ['the gzip tag written strong', 'gzip', (tag) => tag.gzip.slice(2), 304, 'gzip'],
+    ['"*"', 'br', () => '*', 304, 'br'],
+  ])('If-None-Match with %s', async (_title, coding, named, status, form) => {
+    const answer = await rawGet(path, { ...asked(coding), 'if-none-match': named(tags) })
+    expect([answer.status, answer.headers.etag, answer.headers.vary]).toEqual([status, tags[form], 'Accept-Encoding'])
+    if (status === 304) expect([answer.body.length, answer.headers['content-encoding']]).toEqual([0, undefined])
+    else expect(answer.headers['content-encoding']).toBe(CODINGS[form])
+  })
+
+  it.each([
+    ['a squeezed copy', path, 'br'],
+    ['a file squeezed on the fly', '/assets/plain-Ab12Cd34.js', 'br'],
+    ['a gzipped file', path, 'gzip'],
+    ['a plain file', path, undefined],
+    ['a feed', '/app/noticias.json', 'br'],
+  ])('answers HEAD for %s with the headers of its GET', async (_title, asking, coding) => {
+    const pick = ({ headers }: { headers: Record<string, string | undefined> }) =>
+      Object.fromEntries(['content-type', 'content-encoding', 'content-length', 'etag', 'vary', 'cache-control'].map((name) => [name, headers[name]]))
+    const [head, get] = [await rawGet(asking, asked(coding), 'HEAD'), await rawGet(asking, asked(coding))]
+    expect(head.body.length).toBe(0)
+    expect(pick(head)).toEqual(pick(get))
   })
 })
 
