@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import DialogHost from '../../app/components/DialogHost.vue'
 import { loadDialogFrame } from '../../app/components/loadDialogFrame.ts'
 import { ScreenViewsKey } from '../../app/components/screenViews.ts'
-import { screenView } from '../../app/screenViews.ts'
+import { screenView } from '../../app/screenTemplates.ts'
 import { App } from '../../app/shell/published.ts'
 import { installDeviceBridge } from '../../app/device/current.ts'
 import { createShellScope } from '../../app/shell/appCtrl.ts'
