@@ -76,8 +76,8 @@ export function loadVariables(text?: string | null): void {
   }
 }
 
-/** Reloads the app: start-up runs again on the screen that was shown. */
-export function vertical(): void {
+/** Reloads the app: start-up runs again on the screen that was shown. Published as `vertical`. */
+export function reloadApp(): void {
   location.reload()
 }
 
@@ -86,5 +86,5 @@ export { idleStart, _resetIdle, idleStop, trustSrc }
 export const serviceOperations = {
   loadVariables, beep, vibrate, setLocalOption, getLocalOption, removeLocalOption, clearLocalOptions, log,
   idleStart, _resetIdle, idleStop, trustSrc, deviceId, deviceModel, devicePlatform, deviceVersion,
-  openWindow, closeWindow, vertical,
+  openWindow, closeWindow, vertical: reloadApp,
 }
