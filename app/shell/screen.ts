@@ -13,7 +13,7 @@ export interface Screen {
   startTask(task: () => void): void
 }
 
-type Controller<H extends object = object> = (screen: Screen) => H
+export type Controller<H extends object = object> = (screen: Screen) => H
 
 /**
  * Enters a screen: a new, empty screen record in `RootState`, the screen's entry in the global
