@@ -1,6 +1,6 @@
 import { trustSrc, windowAddress } from '../addresses.ts'
-import { App } from './published.ts'
 import { deviceBridge } from '../device/current.ts'
+import { appDebugger } from './debugger.ts'
 import { _resetIdle, idleStart, idleStop } from './idle.ts'
 import { RootState } from './rootState.ts'
 
@@ -55,7 +55,7 @@ export function closeWindow(target: unknown): void {
 }
 
 export function log(text: unknown, line?: number): void {
-  App.Debugger.log(text, undefined, line)
+  appDebugger().log(text, undefined, line)
 }
 
 /**
