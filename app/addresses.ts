@@ -71,7 +71,7 @@ const isAbsolute = (address: string) => /^[a-z][a-z0-9+.-]*:/i.test(address.repl
 const JudgedLimit = 20_000
 
 /** The address rule of the feeds of one content server: a member's address as its row may use it, or undefined. */
-export function feedAddressRule(contentServer: string): (value: unknown) => string | undefined {
+export function memberAddressRule(contentServer: string): (value: unknown) => string | undefined {
   const judged = new Map<string, string | null>()
   let base: string | undefined
 

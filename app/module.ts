@@ -3,12 +3,13 @@ import AppPictures from 'virtual:korvel-app-pictures'
 import AppRoot from './components/AppRoot.vue'
 import { fetchDialogFrame } from './components/loadDialogFrame.ts'
 import { ScreenViewsKey } from './components/screenViews.ts'
-import { App, type AppModuleObject } from './shell/published.ts'
+import type { AppModuleObject } from './published/app.ts'
+import { AppEventsService } from './published/events.ts'
 import { createAppRouter } from './router.ts'
-import { laterViewLoaders, screenView } from './screenViews.ts'
+import { laterViewLoaders, screenView } from './screenTemplates.ts'
 import { vBindFile, vContextMenu } from './shell/bindings.ts'
 import { AppControlsService, handRecordWriter, tearDownControls } from './shell/controlsService.ts'
-import { AppEventsService } from './shell/events.ts'
+import { appDebugger } from './shell/debugger.ts'
 import { AppGlobalsService } from './shell/globals.ts'
 import { reportError } from './shell/errorHook.ts'
 import { loadCleaner } from './shell/markup.ts'
@@ -32,7 +33,7 @@ export const AppModule: AppModuleObject = {
     loadCleaner().catch((error) => reportError(error, 'markup cleaner'))
     handRecordWriter(writeControlRecords)
     const app = createApp(AppRoot)
-    app.config.performance = App.Debugger.isRunning()
+    app.config.performance = appDebugger().isRunning()
     app.config.errorHandler = (error, _instance, info) => reportError(error, info)
     window.addEventListener('unhandledrejection', (event) => {
       event.preventDefault()

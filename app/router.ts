@@ -1,5 +1,5 @@
 import { createRouter, createWebHashHistory, type RouteComponent, type RouteRecordRaw } from 'vue-router'
-import { screenProps, screenView } from './screenViews.ts'
+import { screenProps, screenView } from './screenTemplates.ts'
 import { DefaultScreen, ScreenNames } from './shell/routes.ts'
 
 // The route table: "/" + a screen name shows that screen; any other path (another case, a

@@ -1,6 +1,6 @@
 import './styles/app.css'
-import { App } from './shell/published.ts'
-import { installDeviceBridge } from './device/current.ts'
+import { App } from './published/app.ts'
+import { installDeviceBridge, settleBrowserMode } from './device/current.ts'
 import { createBrowserBridge } from './device/browserBridge.ts'
 import { loadNativeForms } from './device/native.ts'
 import { isNativePlatform } from './device/platform.ts'
@@ -23,14 +23,14 @@ function startWhenReady(): void {
 }
 
 function startInBrowserMode(): void {
-  App.BrowserMode = true
+  settleBrowserMode(true)
   installDeviceBridge(createBrowserBridge())
   startWhenReady()
 }
 
 if (!isNativePlatform()) startInBrowserMode()
 else {
-  App.BrowserMode = false
+  settleBrowserMode(false)
   // The native forms are among the app's own files; should they fail to load all the same, the
   // app runs as in a plain browser rather than not at all.
   loadNativeForms().then(startWhenReady, (error) => {

@@ -2,6 +2,7 @@ import { defineComponent, h, type PropType, type Slots, type VNode } from 'vue'
 import { RowLayouts, type RowLayout } from '../controls/rowLayouts.ts'
 import type { ControlHandlers } from '../controls/kinds.ts'
 import { drawingOrder, type ControlRow, type ScreenTable } from '../controls/table.ts'
+import { enterScreen, type Controller } from '../shell/screen.ts'
 import AppButton from './AppButton.vue'
 import AppContainer from './AppContainer.vue'
 import AppField from './AppField.vue'
@@ -17,7 +18,8 @@ import AppScreen from './AppScreen.vue'
 // its row adds; a container holds the controls placed in it. A markup block shows the screen's
 // slot of the block's name (which is handed the block's label), and the screen's default slot
 // comes after the controls. A button shows its icon when it starts with one; a picture or a
-// markup block with a handler is a link.
+// markup block with a handler is a link. A screen whose template needs nothing of its state object
+// hands its controller, and the table screen enters the screen with it.
 
 /** A screen's state object: the handlers of its controls, by name, beside the screen's other members. */
 type ScreenHandlers = ControlHandlers & { readonly [member: string]: unknown }
@@ -77,10 +79,14 @@ export default defineComponent({
   props: {
     table: { type: Object as PropType<ScreenTable>, required: true },
     /** The screen's state object, as entering the screen made it: the controls' handlers by name. */
-    scope: { type: Object as PropType<ScreenHandlers>, required: true },
+    scope: { type: Object as PropType<ScreenHandlers>, default: undefined },
+    /** Or the screen's controller, with which the table screen enters the screen itself. */
+    controller: { type: Function as PropType<Controller<ScreenHandlers>>, default: undefined },
   },
   setup(props, { slots }) {
     const rows = drawingOrder(props.table)
-    return () => h(AppScreen, { table: props.table }, () => [...drawControls(rows, props.scope, slots), slots.default?.()])
+    const scope: ScreenHandlers | undefined = props.scope ?? (props.controller && enterScreen(props.table.screen, props.controller))
+    if (!scope) throw new Error(`The screen ${props.table.screen} is drawn with neither its state object nor its controller`)
+    return () => h(AppScreen, { table: props.table }, () => [...drawControls(rows, scope, slots), slots.default?.()])
   },
 })

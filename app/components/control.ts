@@ -39,9 +39,10 @@ export function provideScreen(table: ScreenTable): void {
 }
 
 /**
- * A control's record (by name, from `RootState`), its kind and place on the screen, and its box:
- * against the frame, or against the container that holds it. The screen's table must give the
- * control one of the `kinds` the component draws; its record is then that kind's.
+ * A control's record (by name, from `RootState`), its kind and place on the screen, its box
+ * (against the frame, or against the container that holds it), and what its element carries as
+ * every control's does: its name as its id, its record's `Class` and its box. The screen's table
+ * must give the control one of the `kinds` the component draws; its record is then that kind's.
  */
 export function useControl<K extends Exclude<Kind, 'Timer' | 'HttpClient'>>(name: string, ...kinds: K[]) {
   const screen = inject(ScreenKey, undefined)
@@ -55,5 +56,21 @@ export function useControl<K extends Exclude<Kind, 'Timer' | 'HttpClient'>>(name
   const record = computed(() => (RootState[name] ?? {}) as RecordOfKind[K])
   const hidden = computed(() => isOn(record.value.Hidden))
   const style = rectStyle(placement, parent, layoutMode)
-  return { record, kind, placement, hidden, style }
+  const attributes = computed(() => ({ id: name, class: record.value.Class, style }))
+  return { record, kind, placement, hidden, style, attributes }
+}
+
+/**
+ * What makes a touchable picture or markup block a link: the role of one, a place in the tab
+ * order, and the Enter key as a touch. A block that nothing touches is none of these.
+ */
+export function linkTouch(clickable: boolean | undefined, touch: (event: MouseEvent) => void) {
+  if (!clickable) return {}
+  return {
+    role: 'link',
+    tabindex: 0,
+    onKeydown(event: KeyboardEvent) {
+      if (event.key === 'Enter') touch(event as unknown as MouseEvent)
+    },
+  }
 }

@@ -1,4 +1,4 @@
-import { onBeforeUnmount, shallowRef, type Ref } from 'vue'
+import { computed, onBeforeUnmount, shallowRef, type Ref } from 'vue'
 import type { Hoverable } from '../controls/kinds.ts'
 
 // The hover texts of the controls: a tooltip while the pointer is over a control whose
@@ -19,7 +19,10 @@ export const clickedPopover = shallowRef<HoverAnchor | null>(null)
 
 export const opensOnClick = (record: Hoverable) => String(record.PopoverEvent ?? '').trim().toLowerCase() === 'click'
 
-/** The pointer handlers that show and hide a control's hover texts. */
+/**
+ * What a pointer over a control shows: its `Title` as the browser's own tooltip, and the pointer
+ * handlers that show and hide its hover texts.
+ */
 export function useHoverTexts(name: string, record: Ref<Hoverable>) {
   let element: HTMLElement | null = null
   const leave = () => (pointedAt.value = pointedAt.value.filter((anchor) => anchor.element !== element))
@@ -48,7 +51,7 @@ export function useHoverTexts(name: string, record: Ref<Hoverable>) {
     if (clickedPopover.value?.element === element) clickedPopover.value = null
   })
 
-  return { onPointerenter, onPointerleave, onClick }
+  return computed(() => ({ title: record.value.Title || undefined, onPointerenter, onPointerleave, onClick }))
 }
 
 type Side = 'top' | 'bottom' | 'left' | 'right'

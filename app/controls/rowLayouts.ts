@@ -1,4 +1,4 @@
-import { EmbeddedPageReferrer, EmbeddedPageSandbox, feedAddressRule } from '../addresses.ts'
+import { EmbeddedPageReferrer, EmbeddedPageSandbox, memberAddressRule } from '../addresses.ts'
 import type { FeedRecord, RecordKindName } from '../feedRecords.ts'
 import { PaintReported } from '../pageReady.ts'
 import { Settings } from '../settings.ts'
@@ -23,7 +23,7 @@ export function escapeHtml(value: string): string {
   return /[&<>"']/.test(value) ? value.replace(/[&<>"']/g, (ch) => Entities[ch]!) : value
 }
 
-const feedAddress = feedAddressRule(Settings.ContentServer)
+const memberAddress = memberAddressRule(Settings.ContentServer)
 
 const classOf = (name: string | undefined) => (name ? ` class="${escapeHtml(name)}"` : '')
 
@@ -57,7 +57,7 @@ const twoLines = (record: FeedRecord<'event' | 'notice'>) =>
 
 /** A news item or a tip: the title centred and bold, the picture, the justified text. The extended text is never shown. */
 export const newsRow: RowLayout<'news'> = (record, index) => {
-  const src = feedAddress(record.imglow)
+  const src = memberAddress(record.imglow)
   return colouredCell(
     record,
     `<div class="titulo row-markup">${markup(record.titulo)}</div>` +
@@ -70,7 +70,7 @@ const PlayerAttributes = ` sandbox="${EmbeddedPageSandbox}" referrerpolicy="${Em
 
 /** A video: its name as a heading, its description, and its embedded player (a trusted page), which may go full screen. */
 export const videoRow: RowLayout<'video'> = (record) => {
-  const player = feedAddress(record.url1)
+  const player = memberAddress(record.url1)
   return colouredCell(
     record,
     `<h3 class="row-markup">${markup(record.linea1)}</h3>` +
@@ -84,16 +84,16 @@ export const eventRow: RowLayout<'event'> = (record) => colouredCell(record, `<h
 
 /** A notice: its date, its picture at its own size (a link when the notice has one, else inert), its two lines. */
 export const noticeRow: RowLayout<'notice'> = (record, index) => {
-  const src = feedAddress(record.imglow)
-  const href = feedAddress(record.url_enlace)
+  const src = memberAddress(record.imglow)
+  const href = memberAddress(record.url_enlace)
   const shown = !src ? '' : href ? link(href, picture('notice-picture', src, 'Abrir el enlace', index)) : picture('notice-picture', src, '', index)
   return colouredCell(record, `<h1 class="row-markup">${markup(record.fecha)}</h1>` + shown + twoLines(record))
 }
 
 /** An advertising banner: its picture across the whole row, as a link to the advertiser's page. */
 export const bannerRow: RowLayout<'banner'> = (record, index) => {
-  const src = feedAddress(record.imglow)
-  const href = feedAddress(record.url_enlace)
+  const src = memberAddress(record.imglow)
+  const href = memberAddress(record.url_enlace)
   const shown = src ? picture('banner-picture', src, 'Publicidad', index) : ''
   return `<td class="banner">${href ? link(href, shown) : shown}</td>`
 }

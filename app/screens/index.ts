@@ -1,4 +1,4 @@
-import { AppCtrl } from '../shell/appCtrl.ts'
+import { AppCtrl } from '../published/appCtrl.ts'
 import { AppDialogsCtrl } from '../shell/dialogs.ts'
 import { AppEventsCtrl } from '../shell/events.ts'
 import { ayudaCtrl } from './ayuda/ayudaCtrl.ts'

@@ -1,6 +1,6 @@
 import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify'
 import { isMarkupAddress } from '../addresses.ts'
-import { AddressAttributes, Config } from './markup.ts'
+import { AddressAttributes, Config } from './markupRules.ts'
 
 // The markup cleaner with the app's settings (markup.ts says what it keeps), in a chunk of its own:
 // the app's script asks for it as it starts, the feed checker imports it.

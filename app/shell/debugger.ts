@@ -28,6 +28,21 @@ function findPreviewHost(): PreviewHost | undefined {
   }
 }
 
+const NoHost: PreviewHost = { hello: () => false, log() {}, watch() {} }
+
+let installed: AppDebugger | undefined
+
+/** Makes `debug` the bridge of this run: the global `App` object's `Debugger`, made when the script is loaded. */
+export function setDebugger(debug: AppDebugger): void {
+  installed = debug
+}
+
+/** The bridge of this run; one without a host where the app's script has made none (the feed page, a test). */
+export function appDebugger(): AppDebugger {
+  installed ??= createDebugger(NoHost)
+  return installed
+}
+
 export function createDebugger(host: PreviewHost | undefined = findPreviewHost()): AppDebugger {
   let running = false
   try {

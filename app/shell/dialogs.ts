@@ -1,10 +1,10 @@
 import { markRaw, shallowReactive } from 'vue'
-import { App, type DialogCallback, type ShellOperations } from './published.ts'
 import { deviceBridge } from '../device/current.ts'
 import { isScreenName, type ScreenName } from './routes.ts'
 import { guarded, reportError } from './errorHook.ts'
 import { Modal, type DialogInstance } from './modal.ts'
 import { RootState, type RootStateMap } from './rootState.ts'
+import { shellScope, type DialogCallback, type ShellOperations } from './shellScope.ts'
 
 // The app's own dialog windows (alert, message, input, and a screen shown as a dialog), kept on
 // the dialog stack `Modal`, and the native dialogs of the device (the browser's own in a plain
@@ -89,7 +89,7 @@ function openDialog(kind: DialogKind, handler: ResultHandler, content: { scope?:
 
 /** The dialogs' controller: it hands the record the opener prepared to the template. */
 export function AppDialogsCtrl(properties: DialogProperties): DialogScope {
-  const scope = Object.create(App.Scope ?? null) as DialogScope
+  const scope = Object.create(shellScope() ?? null) as DialogScope
   scope.Properties = properties
   scope.RootState = RootState
   return scope

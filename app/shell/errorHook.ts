@@ -1,14 +1,9 @@
+import { appDebugger } from './debugger.ts'
 import { RootState } from './rootState.ts'
 
 // Every unexpected error of a handler, a binding, a timer or an HTTP answer ends here. While
 // `OnDeviceError` runs, `LastError` holds the message; then the error is raised again when the
 // preview host runs, or written to the console, and the app carries on.
-
-let previewRunning = () => false
-
-export function setPreviewRunning(isRunning: () => boolean): void {
-  previewRunning = isRunning
-}
 
 export function errorMessage(error: unknown, cause?: string): string {
   const message = error instanceof Error ? error.message : String(error)
@@ -23,7 +18,7 @@ export function reportError(error: unknown, cause?: string): void {
   } finally {
     if (status) status.LastError = ''
   }
-  if (previewRunning()) throw error
+  if (appDebugger().isRunning()) throw error
   console.error(error)
 }
 

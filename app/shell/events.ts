@@ -4,7 +4,8 @@ import { guarded } from './errorHook.ts'
 import { RegisterPush } from './push.ts'
 import { HookNames, RootState, type HookName } from './rootState.ts'
 
-// The device hooks, defined by the events controller in `RootState`, and the events attached to them.
+// The device hooks, defined by the events controller in `RootState`, and the attaching of events
+// to them (the application module's `AppEventsService` names each attacher).
 
 /** Runs a hook by name; a name that no longer holds an operation (a script variable took it) runs nothing. */
 export function runHook(hook: HookName): void {
@@ -12,45 +13,30 @@ export function runHook(hook: HookName): void {
   if (typeof operation === 'function') operation()
 }
 
-const hookRunner = (hook: HookName) => guarded(() => runHook(hook), hook)
+/** Runs a hook, handing whatever it throws to the error hook. */
+export const hookRunner = (hook: HookName) => guarded(() => runHook(hook), hook)
 
 export function AppEventsCtrl(): void {
   for (const hook of HookNames) RootState[hook] = () => {}
   RootState.OnDeviceReady = () => RegisterPush()
-  // For outside callers of the page (`published.ts`); the screen redraws from the records by itself.
-  window.TriggerDeviceOrientationEvent = hookRunner('OnDeviceOrientation')
+}
+
+/** The ready notification: the bridge's ready event on the device, the page's load in a plain browser. */
+export function attachReady(): void {
+  deviceBridge().onReady(hookRunner('OnDeviceReady'))
 }
 
 /** A device event: the device bridge's; a browser has none, and nothing is attached there. */
-function onDevice(event: DeviceEventName, hook: HookName): void {
+export function attachDeviceEvent(event: DeviceEventName, hook: HookName): void {
   deviceBridge().on(event, hookRunner(hook))
 }
 
-function onWindow(event: string, hook: HookName): void {
+export function attachWindowEvent(event: string, hook: HookName): void {
   window.addEventListener(event, hookRunner(hook))
 }
 
-/**
- * Attaches the device events to their hooks. `init` attaches only the ready notification: the
- * bridge's ready event on the device, the page's load in a plain browser.
- */
-export const AppEventsService = {
-  setDeviceReadyEvent: () => deviceBridge().onReady(hookRunner('OnDeviceReady')),
-  setDevicePauseEvent: () => onDevice('pause', 'OnDevicePause'),
-  setDeviceResumeEvent: () => onDevice('resume', 'OnDeviceResume'),
-  setDeviceResizeEvent: () => onWindow('resize', 'OnDeviceResize'),
-  setDeviceOnlineEvent: () => onWindow('online', 'OnDeviceOnline'),
-  setDeviceOfflineEvent: () => onWindow('offline', 'OnDeviceOffline'),
-  setDeviceVolumeUpEvent: () => onDevice('volumeupbutton', 'OnDeviceVolumeUpButton'),
-  setDeviceVolumeDownEvent: () => onDevice('volumedownbutton', 'OnDeviceVolumeDownButton'),
-  setDeviceBackButtonEvent: () => onDevice('backbutton', 'OnDeviceBackButton'),
-  setDeviceMenuButtonEvent: () => onDevice('menubutton', 'OnDeviceMenuButton'),
-  setDeviceOrientationEvent(): void {
-    // Browsers without the window's own orientation event report turns on the screen's orientation.
-    if ('onorientationchange' in window) onWindow('orientationchange', 'OnDeviceOrientation')
-    else screen.orientation?.addEventListener('change', hookRunner('OnDeviceOrientation'))
-  },
-  init(): void {
-    AppEventsService.setDeviceReadyEvent()
-  },
+/** The device's turns; browsers without the window's own orientation event report them on the screen's orientation. */
+export function attachOrientation(): void {
+  if ('onorientationchange' in window) attachWindowEvent('orientationchange', 'OnDeviceOrientation')
+  else screen.orientation?.addEventListener('change', hookRunner('OnDeviceOrientation'))
 }

@@ -6,25 +6,10 @@ import { shallowRef } from 'vue'
 // or event attributes, no styles or classes (nothing can position itself over the screen or take
 // the look of the app's own controls), no ids or names, no forms, no embedded pages or objects.
 // Links and pictures keep only web addresses (http or https); links open outside the app and
-// pictures load when they are shown. Each distinct text is cleaned once. The cleaner itself
-// (cleaner.ts) comes in a chunk of its own, asked for as the app starts: a list applies a feed's
-// answer once it is there, and markup drawn before it shows as text until it comes.
-
-// Attributes whose value the browser follows or fetches.
-export const AddressAttributes = new Set(['href', 'src', 'poster', 'background', 'cite', 'longdesc', 'usemap', 'action', 'formaction', 'xlink:href'])
-
-// What the cleaner keeps; the feed checker (feeds/check/markup.ts) cleans with them too.
-export const Config = {
-  USE_PROFILES: { html: true },
-  FORBID_TAGS: [
-    'style', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'option', 'optgroup',
-    'datalist', 'output', 'dialog', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal', 'template', 'slot',
-  ],
-  FORBID_ATTR: [
-    'style', 'class', 'id', 'name', 'srcset', 'sizes', 'action', 'formaction', 'autofocus', 'autoplay',
-    'popover', 'popovertarget', 'popovertargetaction', 'contenteditable', 'target', 'ping',
-  ],
-}
+// pictures load when they are shown. The cleaner's settings are in markupRules.ts. Each distinct
+// text is cleaned once. The cleaner itself (cleaner.ts) comes in a chunk of its own, asked for as
+// the app starts: a list applies a feed's answer once it is there, and markup drawn before it
+// shows as text until it comes.
 
 let purifier: DOMPurify | undefined
 let loading: Promise<void> | undefined

@@ -1,5 +1,5 @@
 import { webAddress } from '../addresses.ts'
-import { App } from './published.ts'
+import { isBrowserMode } from '../device/current.ts'
 import { whenBrowserIdle } from '../pageReady.ts'
 
 // In a browser, the service worker of the build keeps the app for starts without a network. It is
@@ -46,7 +46,7 @@ const MostWaitMs = 10_000
  */
 export function keepOfflineCopy(
   built = import.meta.env.PROD,
-  browserMode = App.BrowserMode,
+  browserMode = isBrowserMode(),
   firstScreenDone: Promise<unknown> = new Promise((done) => (document.readyState === 'complete' ? done(undefined) : window.addEventListener('load', done, { once: true }))),
 ): Promise<void> {
   if (!built || browserMode !== true || !('serviceWorker' in navigator)) return Promise.resolve()

@@ -1,6 +1,6 @@
 import { watch } from 'vue'
 import type { Router } from 'vue-router'
-import { App } from './published.ts'
+import { appDebugger } from './debugger.ts'
 import { RootState } from './rootState.ts'
 
 // The screen framework's run-time debugging information, on only while the preview host runs: the
@@ -29,14 +29,15 @@ function variables(): Variables {
 }
 
 export function reportToPreview(router: Router): void {
-  if (!App.Debugger.isRunning()) return
+  const debug = appDebugger()
+  if (!debug.isRunning()) return
   router.afterEach((to, _from, failure) => {
-    if (!failure) App.Debugger.log(`Pantalla: ${String(to.name ?? to.path)}`)
+    if (!failure) debug.log(`Pantalla: ${String(to.name ?? to.path)}`)
   })
-  watch(statusFields, (status) => status && App.Debugger.watch('App', status), { immediate: true })
+  watch(statusFields, (status) => status && debug.watch('App', status), { immediate: true })
   watch(variables, (now, before: Variables | undefined) => {
     for (const [name, value] of Object.entries(now)) {
-      if (String(value) !== String(before?.[name])) App.Debugger.watch(name, value)
+      if (String(value) !== String(before?.[name])) debug.watch(name, value)
     }
   }, { immediate: true })
 }

@@ -1,9 +1,9 @@
 import { markRaw } from 'vue'
 import { whenPageReady } from '../pageReady.ts'
 import { guarded } from './errorHook.ts'
-import { App, type ShellOperations } from './published.ts'
 import { RootState, type ControlRecords, type ScreenRecord } from './rootState.ts'
 import type { ScreenName } from './routes.ts'
+import { shellScope, type ShellOperations } from './shellScope.ts'
 
 export interface Screen {
   name: ScreenName
@@ -13,7 +13,17 @@ export interface Screen {
   startTask(task: () => void): void
 }
 
-type Controller<H extends object = object> = (screen: Screen) => H
+export type Controller<H extends object = object> = (screen: Screen) => H
+
+/** Writes an entered screen's entry in the global `App` object; the `App` object hands it over as it is made. */
+type EntryWriter = (name: ScreenName, scope: object) => void
+
+let writeEntry: EntryWriter | undefined
+
+/** Takes the writer of the screens' entries in the global `App` object, for every later entry. */
+export function handEntryWriter(writer: EntryWriter): void {
+  writeEntry = writer
+}
 
 /**
  * Enters a screen: a new, empty screen record in `RootState`, the screen's entry in the global
@@ -23,8 +33,8 @@ type Controller<H extends object = object> = (screen: Screen) => H
 export function enterScreen<H extends object>(name: ScreenName, controller: Controller<H>): H & Partial<ShellOperations> {
   const record: ScreenRecord = {}
   RootState[name] = record
-  const scope: Partial<ShellOperations> = Object.create(App.Scope ?? null)
-  App[name] = { Scope: scope }
+  const scope: Partial<ShellOperations> = Object.create(shellScope() ?? null)
+  writeEntry?.(name, scope)
   RootState.App.CurrentView = name
   const screen: Screen = {
     name,

@@ -1,6 +1,6 @@
 import { trustSrc, windowAddress } from '../addresses.ts'
-import { App } from './published.ts'
 import { deviceBridge } from '../device/current.ts'
+import { appDebugger } from './debugger.ts'
 import { _resetIdle, idleStart, idleStop } from './idle.ts'
 import { RootState } from './rootState.ts'
 
@@ -55,7 +55,7 @@ export function closeWindow(target: unknown): void {
 }
 
 export function log(text: unknown, line?: number): void {
-  App.Debugger.log(text, undefined, line)
+  appDebugger().log(text, undefined, line)
 }
 
 /**
@@ -76,8 +76,8 @@ export function loadVariables(text?: string | null): void {
   }
 }
 
-/** Reloads the app: start-up runs again on the screen that was shown. */
-export function vertical(): void {
+/** Reloads the app: start-up runs again on the screen that was shown. Published as `vertical`. */
+export function reloadApp(): void {
   location.reload()
 }
 
@@ -86,5 +86,5 @@ export { idleStart, _resetIdle, idleStop, trustSrc }
 export const serviceOperations = {
   loadVariables, beep, vibrate, setLocalOption, getLocalOption, removeLocalOption, clearLocalOptions, log,
   idleStart, _resetIdle, idleStop, trustSrc, deviceId, deviceModel, devicePlatform, deviceVersion,
-  openWindow, closeWindow, vertical,
+  openWindow, closeWindow, vertical: reloadApp,
 }

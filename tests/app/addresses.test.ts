@@ -49,7 +49,7 @@ describe('web addresses and trusted pages', () => {
 
 describe('feed addresses', () => {
   // The content server sits in a folder, so that a relative address can try to climb out of it.
-  const feedAddress = addresses.feedAddressRule('https://content.test/tienda/')
+  const memberAddress = addresses.memberAddressRule('https://content.test/tienda/')
 
   it.each([
     ['an https address', 'https://campus.test/app_korvel/n1.jpg', 'https://campus.test/app_korvel/n1.jpg'],
@@ -68,9 +68,9 @@ describe('feed addresses', () => {
     ['not a text', 42, undefined],
     ['missing', undefined, undefined],
   ])('%s', (_, value, used) => {
-    expect(feedAddress(value)).toBe(used)
+    expect(memberAddress(value)).toBe(used)
     // The verdict kept for a recurring address is the same.
-    expect(feedAddress(value)).toBe(used)
+    expect(memberAddress(value)).toBe(used)
   })
 })
 

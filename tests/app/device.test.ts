@@ -29,7 +29,8 @@ const { createBrowserBridge } = await import('../../app/device/browserBridge.ts'
 const { createCapacitorBridge } = await import('../../app/device/capacitorBridge.ts')
 const { BeepSound, MaxBeeps } = await import('../../app/device/beepSound.ts')
 const { Sound } = await import('../../app/device/sound.ts')
-const { AppEventsCtrl, AppEventsService } = await import('../../app/shell/events.ts')
+const { AppEventsCtrl } = await import('../../app/shell/events.ts')
+const { AppEventsService, publishOrientationTrigger } = await import('../../app/published/events.ts')
 const { HookNames, RootState } = await import('../../app/shell/rootState.ts')
 const { fakeBridge } = await import('./helpers/fakeBridge.ts')
 
@@ -50,6 +51,7 @@ describe('the events controller', () => {
 
   it('offers TriggerDeviceOrientationEvent to outside callers of the page', () => {
     AppEventsCtrl()
+    publishOrientationTrigger()
     RootState.OnDeviceOrientation = vi.fn()
     window.TriggerDeviceOrientationEvent!()
     expect(RootState.OnDeviceOrientation).toHaveBeenCalledTimes(1)

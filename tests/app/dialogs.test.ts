@@ -3,10 +3,9 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import DialogHost from '../../app/components/DialogHost.vue'
 import { loadDialogFrame } from '../../app/components/loadDialogFrame.ts'
 import { ScreenViewsKey } from '../../app/components/screenViews.ts'
-import { screenView } from '../../app/screenViews.ts'
-import { App } from '../../app/shell/published.ts'
+import { screenView } from '../../app/screenTemplates.ts'
 import { installDeviceBridge } from '../../app/device/current.ts'
-import { createShellScope } from '../../app/shell/appCtrl.ts'
+import { createShellScope } from '../../app/published/appCtrl.ts'
 import {
   alert, alertBox, closeModalView, confirm, inputBox, messageBox, openDialogs, prompt, showModalView,
 } from '../../app/shell/dialogs.ts'
@@ -14,6 +13,7 @@ import { AppGlobalsService } from '../../app/shell/globals.ts'
 import { Modal, ModalStack, type DialogInstance } from '../../app/shell/modal.ts'
 import { showView } from '../../app/shell/navigation.ts'
 import { RootState } from '../../app/shell/rootState.ts'
+import { setShellScope } from '../../app/shell/shellScope.ts'
 import { answersLater, fakeBridge } from './helpers/fakeBridge.ts'
 
 let host: VueWrapper
@@ -22,7 +22,7 @@ let host: VueWrapper
 beforeAll(() => loadDialogFrame())
 
 beforeEach(() => {
-  App.Scope = createShellScope()
+  setShellScope(createShellScope())
   AppGlobalsService.init()
   host = mount(DialogHost, { attachTo: document.body, global: { provide: { [ScreenViewsKey]: screenView } } })
 })

@@ -7,10 +7,10 @@ import {
 } from '../../app/screens/marcador/scoreboard.ts'
 
 vi.mock('../../app/shell/dialogs.ts', () => ({ messageBox: vi.fn() }))
-vi.mock('../../app/shell/services.ts', () => ({ vertical: vi.fn() }))
+vi.mock('../../app/shell/services.ts', () => ({ reloadApp: vi.fn() }))
 
 const { messageBox } = await import('../../app/shell/dialogs.ts')
-const { vertical } = await import('../../app/shell/services.ts')
+const { reloadApp } = await import('../../app/shell/services.ts')
 const { RootState } = await import('../../app/shell/rootState.ts')
 const { marcadorCtrl, UprightHeader, UprightWarning } = await import('../../app/screens/marcador/marcadorCtrl.ts')
 
@@ -138,7 +138,7 @@ describe('marcadorCtrl', () => {
     expect(counts(RootState)).toEqual({ puntos: 0, puntos1: 0, set: 0, set1: 0, set2: 0, set3: 0 })
     expect(new Set(Object.values(shown(RootState)))).toEqual(new Set([scorePicture(0)]))
     expect(messageBox).toHaveBeenCalledTimes(warnings)
-    if (warnings) expect(messageBox).toHaveBeenCalledWith(UprightHeader, UprightWarning, 'Aceptar', 'info', vertical)
+    if (warnings) expect(messageBox).toHaveBeenCalledWith(UprightHeader, UprightWarning, 'Aceptar', 'info', reloadApp)
   })
 
   it('stores each touch in its control before acting on it', () => {
@@ -149,6 +149,6 @@ describe('marcadorCtrl', () => {
       handlers[`${name}Click`]!(touch)
       expect((RootState as any)[name].Event).toBe(touch)
     }
-    expect(vertical).toHaveBeenCalledTimes(1)
+    expect(reloadApp).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,9 +1,8 @@
 import { Sound } from '../../app/device/sound.ts'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { App } from '../../app/shell/published.ts'
 import { installDeviceBridge } from '../../app/device/current.ts'
 import { BeepSound } from '../../app/device/beepSound.ts'
-import { createDebugger, type PreviewHost } from '../../app/shell/debugger.ts'
+import { appDebugger, createDebugger, setDebugger, type PreviewHost } from '../../app/shell/debugger.ts'
 import { AppGlobalsService } from '../../app/shell/globals.ts'
 import { IdleActivityEvents } from '../../app/shell/idle.ts'
 import { RootState } from '../../app/shell/rootState.ts'
@@ -285,25 +284,25 @@ describe('loadVariables', () => {
 describe('log and trusted addresses', () => {
   it("hands the shell's log to the preview host with the type info and the line number", () => {
     const host: PreviewHost = { hello: () => true, log: vi.fn(), watch: vi.fn() }
-    const previous = App.Debugger
-    App.Debugger = createDebugger(host)
+    const previous = appDebugger()
+    setDebugger(createDebugger(host))
     try {
       log('hola', 42)
       expect(host.log).toHaveBeenCalledWith('hola', 'info', 42)
     } finally {
-      App.Debugger = previous
+      setDebugger(previous)
     }
   })
 
   it('writes only the text to the console without a host', () => {
-    const previous = App.Debugger
-    App.Debugger = createDebugger(undefined)
+    const previous = appDebugger()
+    setDebugger(createDebugger(undefined))
     const write = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     try {
       log('hola', 42)
       expect(write).toHaveBeenCalledWith('hola')
     } finally {
-      App.Debugger = previous
+      setDebugger(previous)
     }
   })
 

@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { rectStyle, layoutModeFor, Frame } from '../../app/layout/frame.ts'
 import { Placements } from '../../app/screens/tables.ts'
 import type { ScreenName } from '../../app/shell/routes.ts'
-import { errorMessage, reportError, setPreviewRunning } from '../../app/shell/errorHook.ts'
+import { appDebugger, setDebugger } from '../../app/shell/debugger.ts'
+import { errorMessage, reportError } from '../../app/shell/errorHook.ts'
 import { RootState } from '../../app/shell/rootState.ts'
 
 const placementOf = (screen: ScreenName, name: string) => Placements[screen].find((placement) => placement.name === name)
@@ -51,9 +52,10 @@ describe('the error hook', () => {
   it('raises the error again while the preview host runs', () => {
     RootState.App = { LastError: '' } as any
     RootState.OnDeviceError = () => {}
-    setPreviewRunning(() => true)
+    const previous = appDebugger()
+    setDebugger({ ...previous, isRunning: () => true })
     expect(() => reportError(new Error('again'))).toThrow('again')
-    setPreviewRunning(() => false)
+    setDebugger(previous)
     expect(errorMessage(new Error('m'), '')).toBe('m')
   })
 })

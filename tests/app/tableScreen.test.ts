@@ -4,6 +4,7 @@ import { h } from 'vue'
 import AppButton from '../../app/components/AppButton.vue'
 import TableScreen from '../../app/components/TableScreen.ts'
 import { control, hotspot, inside, picture, screenTable, writeRecords } from '../../app/controls/table.ts'
+import { AppGlobalsService } from '../../app/shell/globals.ts'
 import { RootState } from '../../app/shell/rootState.ts'
 
 // A screen is drawn from its table alone: the controls in design order with the topmost ones
@@ -57,9 +58,31 @@ describe('a screen drawn from its table', () => {
     await screen.get('#Image70').trigger('click')
     await screen.get('#Button71').trigger('click')
     expect(touched).toEqual(['Button70', 'Image70'])
-    expect(screen.get('#Image70').attributes('role')).toBe('link')
+    expect(screen.get('#Image70').attributes()).toMatchObject({ role: 'link', tabindex: '0' })
+    // The Enter key touches a link; a block without a handler is no link and takes no key.
+    await screen.get('#Image70').trigger('keydown', { key: 'Enter' })
+    await screen.get('#Image70').trigger('keydown', { key: 'a' })
+    expect(touched).toEqual(['Button70', 'Image70', 'Image70'])
     expect(screen.get('#HtmlContent70').attributes('role')).toBeUndefined()
+    expect(screen.get('#HtmlContent70').attributes('tabindex')).toBeUndefined()
     screen.unmount()
+  })
+
+  it('enters its screen with the controller it is handed in place of the state object', async () => {
+    AppGlobalsService.init()
+    writeRecords(RootState, [table])
+    RootState.ayuda = { Event: 'de antes' }
+    const touched: string[] = []
+    const screen = mount(TableScreen, {
+      props: { table, controller: () => ({ Button70Click: () => touched.push('Button70') }) },
+      attachTo: document.body,
+    })
+    expect(RootState.App.CurrentView).toBe('ayuda')
+    expect(RootState.ayuda).toEqual({})
+    await screen.get('#Button70').trigger('click')
+    expect(touched).toEqual(['Button70'])
+    screen.unmount()
+    expect(() => mount(TableScreen, { props: { table } })).toThrow('neither its state object nor its controller')
   })
 
   it('refuses a component that draws another kind than its table gives the control', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDebugger, type PreviewHost } from '../../app/shell/debugger.ts'
-import { Utils } from '../../app/shell/utils.ts'
+import { Utils } from '../../app/published/utils.ts'
 
 afterEach(() => {
   vi.restoreAllMocks()

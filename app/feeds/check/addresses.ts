@@ -1,6 +1,6 @@
 // Which feed addresses the app uses: the app's own feed address rule (app/addresses.ts), which the
 // row's picture, link and player all go through, so that the checker and the app never differ.
-import { feedAddressRule } from '../../addresses.ts'
+import { memberAddressRule } from '../../addresses.ts'
 
 const rules = new Map<string, (value: unknown) => string | undefined>()
 
@@ -12,7 +12,7 @@ const rules = new Map<string, (value: unknown) => string | undefined>()
 export function appAddress(value: unknown, contentServer = ''): string | undefined {
   let rule = rules.get(contentServer)
   if (rule === undefined) {
-    rule = feedAddressRule(contentServer)
+    rule = memberAddressRule(contentServer)
     rules.set(contentServer, rule)
   }
   return rule(value)

@@ -1,12 +1,12 @@
 // What the app removes from a markup member before it shows it, so that the command and the feed
-// page say the same. The markup is cleaned by the app's own cleaner (app/shell/markup.ts: its
+// page say the same. The markup is cleaned by the app's own cleaner (app/shell/markupRules.ts: its
 // settings and its rules for addresses) and what the cleaner took out is read back from it. The
 // cleaner needs a window to parse in: the page's own, or, outside a browser, one given with
 // `useMarkupWindow` (the command gives it one of jsdom's).
 import type { DOMPurify, RemovedAttribute, RemovedElement, WindowLike } from 'dompurify'
 import { isMarkupAddress } from '../../addresses.ts'
 import { createCleaner } from '../../shell/cleaner.ts'
-import { AddressAttributes } from '../../shell/markup.ts'
+import { AddressAttributes } from '../../shell/markupRules.ts'
 
 /** One part of a markup text that the app leaves out. */
 export interface MarkupRemoval {

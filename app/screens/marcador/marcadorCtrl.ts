@@ -3,7 +3,7 @@ import { messageBox } from '../../shell/dialogs.ts'
 import { RootState } from '../../shell/rootState.ts'
 import type { Screen } from '../../shell/screen.ts'
 import { storeEvent } from '../../shell/screen.ts'
-import { vertical } from '../../shell/services.ts'
+import { reloadApp } from '../../shell/services.ts'
 import { backToMenu } from '../common.ts'
 import { changeEnds, CountButtons, newMatch, PointsCap, pressCount, scorePicture, type CountButtonName } from './scoreboard.ts'
 
@@ -20,7 +20,7 @@ export function marcadorCtrl(screen: Screen) {
   preloadScorePictures(PointsCap, scorePicture)
   screen.startTask(() => {
     newMatch(RootState)
-    if (RootState.App.Orientation === 'portrait') messageBox(UprightHeader, UprightWarning, 'Aceptar', 'info', vertical)
+    if (RootState.App.Orientation === 'portrait') messageBox(UprightHeader, UprightWarning, 'Aceptar', 'info', reloadApp)
   })
 
   const countHandlers = {} as Record<`${CountButtonName}Click`, Handler>
@@ -40,7 +40,7 @@ export function marcadorCtrl(screen: Screen) {
     /** "Reiniciar": a reload, which comes back on the scoreboard since the address names it. */
     Button36Click(event: Event) {
       storeEvent('Button36', event)
-      vertical()
+      reloadApp()
     },
     HtmlContent13Click: backToMenu('HtmlContent13'),
   }

@@ -1,16 +1,6 @@
-import { createDebugger, type AppDebugger } from './debugger.ts'
-import { setPreviewRunning } from './errorHook.ts'
-import { Modal, type ModalStack } from './modal.ts'
-import type { RootStateMap } from './rootState.ts'
-import type { ScreenName } from './routes.ts'
-import { Utils } from './utils.ts'
-
-// What the app publishes on the page: the global `App` object (`window.App`), one per run of the
-// app, made when the script is loaded, and `TriggerDeviceOrientationEvent`. All of it is there for
-// callers outside the app's own code: the push service's callbacks, a page that hosts the app, the
-// preview host, the browser tests. Inside the app, code calls the shell's functions directly,
-// never through `App`; only the push registration's callback reaches `SendRegisterID` through
-// `Scope`, as the push service's own callbacks do.
+// The shell controller's state object: its operations, which every screen's and every dialog's
+// state object sees (their prototype). The shell controller makes it at start; the global `App`
+// object publishes the same object as `App.Scope`.
 
 /** A dialog's result handler: the button's number (none when dismissed) and, for the input dialog, the text. */
 export type DialogCallback = (result?: unknown, value?: unknown) => void
@@ -64,51 +54,14 @@ export interface ShellOperations {
   SendRegisterID(id: string): void
 }
 
-/** The services of the application module; each has `init`, which the shell controller calls at start. */
-interface AppServices {
-  /** Attaches the device events to their hooks; `init` attaches only the ready notification. */
-  AppEventsService: { init(): void } & Record<`setDevice${string}Event`, () => void>
-  /** Creates the `App` status record in `RootState`. */
-  AppGlobalsService: { init(): void }
-  /** Creates every control record. */
-  AppControlsService: { init(): void }
+let shellState: ShellOperations | undefined
+
+/** Takes the shell controller's state object, made at start. */
+export function setShellScope(scope: ShellOperations | undefined): void {
+  shellState = scope
 }
 
-export interface AppModuleObject {
-  name: string
-  services: AppServices
-  start(selector: string): void
+/** The shell controller's state object; none before the shell controller has started (a test's). */
+export function shellScope(): ShellOperations | undefined {
+  return shellState
 }
-
-export interface AppObject {
-  Utils: typeof Utils
-  Modal: ModalStack
-  Debugger: AppDebugger
-  Module?: AppModuleObject
-  /** The controllers module: the shell's controllers and one controller per screen. */
-  Ctrls?: Record<string, unknown>
-  /** True when the app runs without the device bridge, in a plain browser. */
-  BrowserMode: boolean
-  Scope?: ShellOperations
-  RootState?: RootStateMap
-}
-
-/** Each entered screen's entry: `App.menu.Scope` is the menu's state object, made new on every entry. */
-type ScreenEntries = { [S in ScreenName]?: { Scope: object } }
-
-declare global {
-  interface Window {
-    App: AppObject & ScreenEntries
-    /** Runs `OnDeviceOrientation`, for outside callers of the page; defined once the shell controller has started. */
-    TriggerDeviceOrientationEvent?: () => void
-  }
-}
-
-function createAppObject(): AppObject & ScreenEntries {
-  const debug = createDebugger()
-  setPreviewRunning(debug.isRunning)
-  return { Utils, Modal, Debugger: debug, BrowserMode: true }
-}
-
-export const App = createAppObject()
-if (typeof window !== 'undefined') window.App = App
