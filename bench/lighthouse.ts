@@ -1,4 +1,4 @@
-// Lighthouse 12 (mobile: simulated slow 4G, CPU 4x slower) on the app's pages as a new user opens them,
+// Lighthouse 13 (mobile: simulated slow 4G, CPU 4x slower) on the app's pages as a new user opens them,
 // served by the same local server as `npm start`, beside a static page with just the logo as the floor.
 // `npx tsx bench/lighthouse.ts [--quick] [--runs N] [--only <path or path text>[,...]] [--dist <built folder>] [--save <folder>]`
 // runs this part alone and prints its table; `--dist` measures another build (an earlier one's dist/) as it
@@ -56,7 +56,7 @@ export interface LighthouseFigures {
   accessibilityFailures: string[]
   /** What the audit names as the largest paint. */
   lcpElement: string
-  /** Audits that could not run (Chromium 156's traces break six of them inside Lighthouse 12). */
+  /** Audits that could not run. */
   erroredAudits: string[]
   samples: { performance: number[]; lcpMs: number[]; cls: number[]; tbtMs: number[]; bytes: number[] }
 }
@@ -90,7 +90,7 @@ function writeFloorPage(folder: string): void {
 <head><meta charset="UTF-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="description" content="Korvel"><link rel="icon" href="data:,"><title>Korvel</title>
 <style>html,body{margin:0;background:#fff}img{display:block;margin:192px auto 0;width:288px;height:56px}</style></head>
-<body><img src="lighthouse-floor/logo.jpg" alt="Korvel, tenis de mesa" width="288" height="56"></body>
+<body><main><img src="lighthouse-floor/logo.jpg" alt="Korvel, tenis de mesa" width="288" height="56"></main></body>
 </html>
 `,
   )
@@ -102,12 +102,10 @@ function numeric(lhr: Lhr, id: string): number {
   return lhr.audits[id]?.numericValue ?? Number.NaN
 }
 
+/** The largest paint's element, from the insight that splits its time: a list whose node item names it. */
 function lcpElement(lhr: Lhr): string {
-  const details = lhr.audits['largest-contentful-paint-element']?.details as
-    | { items?: { items?: { node?: { selector?: string; snippet?: string } }[] }[] }
-    | undefined
-  const node = details?.items?.[0]?.items?.[0]?.node
-  return node?.selector ?? ''
+  const details = lhr.audits['lcp-breakdown-insight']?.details as { items?: { type?: string; selector?: string }[] } | undefined
+  return details?.items?.find((item) => item.type === 'node')?.selector ?? ''
 }
 
 async function runOnce(port: number, url: string, throttling: 'simulate' | 'devtools'): Promise<Lhr> {

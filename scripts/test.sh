@@ -6,6 +6,7 @@
 set -u
 cd "$(dirname "$0")/.."
 rm -rf reports && mkdir -p reports
+echo "Node $(node --version) ($(command -v node))"
 
 lint=0
 npm run lint || lint=1
