@@ -81,8 +81,8 @@ export function createRedisStore(settings: RedisSettings, log: Log): SharedStore
   }) as CountingRedis
   redis.defineCommand('countEvent', { numberOfKeys: 3, lua: COUNT_SCRIPT })
 
-  // ioredis reports every failed attempt to connect; one line when the connection is lost or cannot
-  // be made, and one when it is back, say the same without filling the log.
+  // ioredis reports every failed attempt to connect; the log gets one line when the connection is lost
+  // or cannot be made, and one when it is back.
   let connected = false
   let reported = false
   redis.on('ready', () => {
@@ -110,7 +110,7 @@ export function createRedisStore(settings: RedisSettings, log: Log): SharedStore
   const ready = () => (connected || redis.status === 'ready' || reported ? Promise.resolve() : firstReady)
   const bounded = <T>(work: () => Promise<T>) => withinBound(ready().then(work), settings.timeoutMs)
 
-  // Each event a name of its own in the logs: this instance's mark and a counter.
+  // Each event a name of its own in the sorted sets: this instance's mark and a counter.
   const instance = randomBytes(6).toString('base64url')
   let events = 0
 
