@@ -205,15 +205,27 @@ function renderTable(bytes: BytesFigures, cold: ColdStartFigures, lists: ListFig
     `≥ ${Targets.limitsRatio}x`,
     mark(limits.ratio >= Targets.limitsRatio),
   ])
-  const flood = limits.flood
   rows.push([
-    `one address sends ${flood.flooderPosts.toLocaleString('en')} posts, ${flood.others} others ${flood.clientLimit} each`,
-    `flood: ${flood.flooderMailed} mailed, ${flood.flooder429.toLocaleString('en')} answered 429 in ${flood.floodSeconds.toFixed(1)} s`,
-    `others: ${flood.others200}/${flood.otherPosts} answered 200 (p50 / p99 ${flood.othersP50Ms.toFixed(0)} / ${flood.othersP99Ms.toFixed(0)} ms); ${flood.mails} mails`,
+    `valid POSTs, ${limits.concurrency} clients, limits on but not reached, counted in Redis (p50 / p99)`,
+    `${limits.inRedis.perSecond.toFixed(0)}/s (${limits.inRedis.p50Ms.toFixed(0)} / ${limits.inRedis.p99Ms.toFixed(0)} ms)`,
+    `${limits.unlimited.perSecond.toFixed(0)}/s without limits; ${limits.limited.perSecond.toFixed(0)}/s counted in memory (${x(limits.redisToMemory)})`,
+    x(limits.redisRatio),
     '',
-    `${flood.clientLimit} mailed, the rest 429; all others 200 and mailed`,
-    mark(flood.asExpected),
+    '',
   ])
+  for (const [flood, where] of [
+    [limits.flood, 'memory'],
+    [limits.floodInRedis, 'Redis'],
+  ] as const) {
+    rows.push([
+      `one address sends ${flood.flooderPosts.toLocaleString('en')} posts, ${flood.others} others ${flood.clientLimit} each, counted in ${where}`,
+      `flood: ${flood.flooderMailed} mailed, ${flood.flooder429.toLocaleString('en')} answered 429 in ${flood.floodSeconds.toFixed(1)} s (${(flood.flooderPosts / flood.floodSeconds).toFixed(0)}/s)`,
+      `others: ${flood.others200}/${flood.otherPosts} answered 200 (p50 / p99 ${flood.othersP50Ms.toFixed(0)} / ${flood.othersP99Ms.toFixed(0)} ms); ${flood.mails} mails`,
+      '',
+      `${flood.clientLimit} mailed, the rest 429; all others 200 and mailed`,
+      mark(flood.asExpected),
+    ])
+  }
   const mailsOk = endpoint.every((level) => level.post.mailsMatch)
   const head = ['figure', 'app', 'limit', 'ratio', 'target', 'met']
   const lines = [head, ['---', '---:', '---', '---:', '---', '---'], ...rows].map((cells) => `| ${cells.join(' | ')} |`)

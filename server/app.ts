@@ -1,13 +1,32 @@
-// The production server: the feedback endpoint at its address, nothing else.
+// The production server: the feedback endpoint at its address and the health check, nothing else.
 
 import { Hono } from 'hono'
 import { emptyAnswer } from './cors.ts'
 import { createFeedbackApp, FEEDBACK_PATH, type FeedbackOptions } from './feedback.ts'
+import { errorFields, jsonLog } from './log.ts'
 
-export function createServerApp(feedback: FeedbackOptions): Hono {
+export const HEALTH_PATH = '/healthz'
+
+export interface ServerAppOptions extends FeedbackOptions {
+  /**
+   * Whether the server can take entries now (it is not stopping, and its shared store answers);
+   * none: always.
+   */
+  healthy?: () => boolean | Promise<boolean>
+}
+
+const NO_STORE = { 'Cache-Control': 'no-store' }
+
+export function createServerApp(options: ServerAppOptions): Hono {
+  const log = options.log ?? jsonLog
   const app = new Hono()
-  app.route(FEEDBACK_PATH, createFeedbackApp(feedback))
+  app.route(FEEDBACK_PATH, createFeedbackApp(options))
+  // 200 or 503 and nothing more: what failed is for the log, not for whoever asks.
+  app.get(HEALTH_PATH, async () => emptyAnswer((await (options.healthy?.() ?? true)) ? 200 : 503, NO_STORE))
   app.notFound(() => emptyAnswer(404))
-  app.onError(() => emptyAnswer(500))
+  app.onError((error) => {
+    log('error', 'a request failed unexpectedly', errorFields(error))
+    return emptyAnswer(500)
+  })
   return app
 }

@@ -9,6 +9,7 @@ import { ALLOW_ORIGIN, emptyAnswer, answerPreflight } from './cors.ts'
 import { FEEDBACK_SUBJECT, feedbackMailBody, readEntry } from './entry.ts'
 import { boundedBody, readFormBody } from './formBody.ts'
 import type { FeedbackLimiter } from './limits.ts'
+import { errorFields, jsonLog, type Log } from './log.ts'
 import type { Mailer } from './mailer.ts'
 
 export interface FeedbackOptions {
@@ -16,7 +17,7 @@ export interface FeedbackOptions {
   shopEmail: string
   bodyLimit: number
   /** Where a line about a mail that was not sent goes; it names the failure, never the entry. */
-  log?: (line: string) => void
+  log?: Log
   /** The limits on entries mailed; none: every entry is mailed. */
   limiter?: FeedbackLimiter
 }
@@ -26,13 +27,14 @@ export interface FeedbackOptions {
  * of the connection it came on.
  */
 export function feedbackHandler(options: FeedbackOptions): (request: Request, peer?: string) => Promise<Response> {
-  const log = options.log ?? ((line: string) => console.error(line))
+  const log = options.log ?? jsonLog
   const limiter = options.limiter
   return async (request, peer) => {
     const body = await readFormBody(request)
     const entry = body.kind === 'form' ? readEntry(body.form) : null
     if (!entry) return emptyAnswer(406)
-    const wait = limiter ? limiter.admit(peer, request.headers.get('x-forwarded-for')) : 0
+    let wait = limiter ? limiter.admit(peer, request.headers.get('x-forwarded-for')) : 0
+    if (typeof wait !== 'number') wait = await wait
     if (wait > 0) return emptyAnswer(429, { ...ALLOW_ORIGIN, 'Retry-After': String(wait) })
 
     const outcome = await options.mailer.send({
@@ -42,7 +44,7 @@ export function feedbackHandler(options: FeedbackOptions): (request: Request, pe
       replyTo: entry.email || undefined,
     })
     if (outcome.accepted) return emptyAnswer(200)
-    log(`feedback: the mail system did not take the mail (${outcome.reason})`)
+    log('error', 'the mail system did not take a mail', { failed: 'mail', reason: outcome.reason })
     return emptyAnswer(500)
   }
 }
@@ -55,7 +57,10 @@ export function createFeedbackApp(options: FeedbackOptions): Hono {
   const handle = feedbackHandler(options)
   const app = new Hono()
   app.all('/', answerPreflight, boundedBody(options.bodyLimit, () => emptyAnswer(413)), (c) => handle(c.req.raw, peerAddress(c.env)))
-  app.onError(() => emptyAnswer(500))
+  app.onError((error) => {
+    ;(options.log ?? jsonLog)('error', 'an entry failed unexpectedly', errorFields(error))
+    return emptyAnswer(500)
+  })
   return app
 }
 

@@ -1,27 +1,60 @@
-// The feedback server as a process of its own: `npm run server`. Settings come from the environment.
+// The feedback server as a process of its own: `npm run server`. Settings come from the environment;
+// the log is one JSON object a line (log.ts).
 
 import { createServerApp } from './app.ts'
 import { createFeedbackLimiter, describeLimits } from './limits.ts'
 import { listen, stopOnSignals } from './listen.ts'
+import { errorFields, jsonLog as log } from './log.ts'
 import { createThreadMailer } from './mailThread.ts'
+import { openStore } from './openStore.ts'
+import { redisAnswers } from './redisStore.ts'
 import { describeSmtp, readServerSettings, SettingError } from './settings.ts'
+
+/** How long the start waits for Redis to answer before it listens all the same. */
+const REDIS_START_WAIT_MS = 5000
 
 async function main(): Promise<void> {
   const settings = readServerSettings()
+  const { store, counts, where } = openStore(settings.redis, log)
+  if (settings.redis && !(await redisAnswers(store, REDIS_START_WAIT_MS))) {
+    log('warn', "Redis does not answer yet: the limits count in this instance's memory until it does", { failed: 'redis', store: where })
+  }
   const mailer = createThreadMailer(settings.smtp, settings.mailFrom)
-  const limiter = createFeedbackLimiter(settings.limits)
-  const app = createServerApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, limiter })
+  const limiter = createFeedbackLimiter(settings.limits, counts)
+  let stopping = false
+  const app = createServerApp({
+    mailer,
+    shopEmail: settings.shopEmail,
+    bodyLimit: settings.bodyLimit,
+    limiter,
+    log,
+    healthy: async () => !stopping && (await store.answers()),
+  })
   const listening = await listen(app.fetch, settings.host, settings.port, settings)
-  console.log(`Feedback server listening on ${listening.url} (feedback at ${listening.url}app/feedback)`)
-  console.log(`Mail goes to ${settings.shopEmail} through ${describeSmtp(settings.smtp)}`)
-  console.log(`Limits: ${describeLimits(settings.limits)}`)
+  log('info', 'listening', { url: listening.url, feedback: `${listening.url}app/feedback`, health: `${listening.url}healthz` })
+  log('info', 'mail', { to: settings.shopEmail, through: describeSmtp(settings.smtp) })
+  log('info', 'limits', { limits: describeLimits(settings.limits), kept: where })
   stopOnSignals(async () => {
+    stopping = true
+    log('info', 'stopping: answering the requests under way')
     await listening.close(settings.shutdownGraceMs)
     mailer.close()
+    await store.close()
+    log('info', 'stopped')
   })
 }
 
+// Whatever escapes is logged as a line like any other (its kind and code, never its message, which
+// may quote a request), and ends the process, for the service manager to start it again.
+const fatal = (what: string) => (error: unknown) => {
+  log('error', what, errorFields(error))
+  process.exit(1)
+}
+process.on('uncaughtException', fatal('the server stopped on an unexpected error'))
+process.on('unhandledRejection', fatal('the server stopped on an unexpected error'))
+
 main().catch((error: unknown) => {
-  console.error(error instanceof SettingError ? `Setting: ${error.message}` : `Cannot start: ${(error as Error).message}`)
+  if (error instanceof SettingError) log('error', 'a setting is wrong', { failed: 'settings', reason: error.message })
+  else log('error', 'the server cannot start', { ...errorFields(error), reason: (error as Error).message })
   process.exit(1)
 })

@@ -3,6 +3,7 @@
 
 import { readProxyEntry } from './clientAddress.ts'
 import { NO_LIMITS, PRODUCTION_LIMITS, type LimitSettings } from './limits.ts'
+import type { RedisSettings } from './redisStore.ts'
 
 export interface SmtpSettings {
   host: string
@@ -28,6 +29,8 @@ export interface ServerSettings {
   maxConnections: number
   smtp: SmtpSettings
   limits: LimitSettings
+  /** The shared store of several instances; none: this process's memory. */
+  redis?: RedisSettings
 }
 
 export interface ServerDefaults {
@@ -106,6 +109,26 @@ export function readLimitSettings(env: Env, limited: boolean): LimitSettings {
   }
 }
 
+/** REDIS_URL and its companions; none without REDIS_URL. The URL may hold a password: never printed. */
+export function readRedisSettings(env: Env): RedisSettings | undefined {
+  const url = env.REDIS_URL?.trim()
+  if (!url) return undefined
+  let parsed: URL
+  try {
+    parsed = new URL(url)
+  } catch {
+    throw new SettingError('REDIS_URL must be an address such as redis://127.0.0.1:6379')
+  }
+  if ((parsed.protocol !== 'redis:' && parsed.protocol !== 'rediss:') || !parsed.hostname) {
+    throw new SettingError('REDIS_URL must begin with redis:// or rediss:// and name a host')
+  }
+  return {
+    url,
+    timeoutMs: whole(env, 'REDIS_TIMEOUT_MS', 500, 10, 60_000),
+    keyPrefix: text(env, 'REDIS_KEY_PREFIX', 'korvel:'),
+  }
+}
+
 export function readServerSettings(
   env: Env = process.env,
   defaults: ServerDefaults = { host: '127.0.0.1', port: 8081, limited: true },
@@ -122,6 +145,7 @@ export function readServerSettings(
     maxConnections: whole(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1, 1_000_000),
     smtp: readSmtpSettings(env),
     limits: readLimitSettings(env, defaults.limited),
+    redis: readRedisSettings(env),
   }
 }
 
@@ -146,6 +170,14 @@ export function readDevListen(env: Env = process.env, given: { host?: unknown; p
     listen.strictPort = true
   }
   return listen
+}
+
+/** Redis without its login: "redis://10.0.0.5:6379/0 (with password)". */
+export function describeRedis(redis: RedisSettings): string {
+  const url = new URL(redis.url)
+  const login = url.password ? ' (with password)' : url.username ? ' (with user)' : ''
+  const db = url.pathname.length > 1 ? url.pathname : ''
+  return `${url.protocol}//${url.host}${db}${login}`
 }
 
 export function describeSmtp(smtp: SmtpSettings): string {

@@ -1,9 +1,10 @@
 // The feedback server as production runs it (server/app.ts on the node listener of server/listen.ts,
-// with the limits of the FEEDBACK_* settings), sending to the benchmark's mail system. SMTP_PORT names
-// the mail system's port.
+// with the limits of the FEEDBACK_* settings, counted in Redis when REDIS_URL is set), sending to the
+// benchmark's mail system. SMTP_PORT names the mail system's port.
 
 import { createServerApp } from '../../server/app.ts'
 import { createFeedbackLimiter } from '../../server/limits.ts'
+import { openStore } from '../../server/openStore.ts'
 import { serveFeedbackChild } from './childServer.ts'
 
 await serveFeedbackChild((mailer, settings) =>
@@ -12,6 +13,6 @@ await serveFeedbackChild((mailer, settings) =>
     shopEmail: settings.shopEmail,
     bodyLimit: settings.bodyLimit,
     log: () => {},
-    limiter: createFeedbackLimiter(settings.limits),
+    limiter: createFeedbackLimiter(settings.limits, openStore(settings.redis, () => {}).counts),
   }).fetch,
 )

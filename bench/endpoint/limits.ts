@@ -1,8 +1,10 @@
 // The feedback endpoint's limits under load, in one run:
 // - what counting costs: valid POSTs at 64 clients against the server with its limits on but not
-//   reached, beside the same server without limits, round by round;
+//   reached, counted in its memory and counted in Redis (a redis-server of its own on this machine),
+//   beside the same server without limits, round by round;
 // - a flood: one address sends 10,000 posts while 63 others send their 5 each, against the server with
-//   the production client limit; the flood gets its 5 mails and 429s, the others all get 200 and mails.
+//   the production client limit, counted in memory and then in Redis; the flood gets its 5 mails and
+//   429s, the others all get 200 and mails.
 // Every client is an address of its own: behind a trusted proxy (X-Forwarded-For) for the first part,
 // and by the connection's own address in 127.0.0.0/8 for the flood.
 
@@ -10,6 +12,7 @@ import { Agent, request } from 'node:http'
 import { performance } from 'node:perf_hooks'
 import type { EventEmitter } from 'node:events'
 import autocannon from 'autocannon'
+import { startTestRedis } from '../../tests/server/helpers/redis.ts'
 import { startChild } from '../lib/child.ts'
 import { median, percentile, ratio } from '../lib/stats.ts'
 import { Boundary, multipartBody } from './form.ts'
@@ -17,12 +20,18 @@ import { cannonFigure, figureOf, NO_LIMITS_ENV, type LoadFigure } from './run.ts
 
 export interface LimitsFigures {
   concurrency: number
-  /** POSTs with the limits off, and on but not reached. */
+  /** POSTs with the limits off, and on but not reached, counted in memory and in Redis. */
   unlimited: LoadFigure
   limited: LoadFigure
+  inRedis: LoadFigure
   ratio: number
-  rounds: { unlimited: number; limited: number }[]
+  /** Counted in Redis beside without limits, and beside counted in memory. */
+  redisRatio: number
+  redisToMemory: number
+  rounds: { unlimited: number; limited: number; inRedis: number }[]
   flood: FloodFigures
+  /** The same flood against the server that counts in Redis. */
+  floodInRedis: FloodFigures
 }
 
 export interface FloodFigures {
@@ -157,20 +166,28 @@ async function runFlood(url: URL, mailsNow: () => Promise<number>): Promise<Floo
 export async function runLimitsBench(options: LimitsOptions): Promise<LimitsFigures> {
   const here = (name: string) => new URL(`./${name}`, import.meta.url)
   const smtp = startChild(here('smtpSink.ts'))
+  const redis = await startTestRedis()
   const { port } = (await smtp.ready) as { port: number }
   const env = { SMTP_PORT: String(port), TRUSTED_PROXIES: '127.0.0.1' }
   const unlimited = startChild(here('feedbackServer.ts'), { ...env, ...NO_LIMITS_ENV })
   const limited = startChild(here('feedbackServer.ts'), { ...env, ...HIGH_LIMITS_ENV })
+  const inRedis = startChild(here('feedbackServer.ts'), { ...env, ...HIGH_LIMITS_ENV, REDIS_URL: redis.url })
   const flooded = startChild(here('feedbackServer.ts'), {
     SMTP_PORT: String(port),
     FEEDBACK_CLIENT_LIMIT: String(CLIENT_LIMIT),
     // Off, so that the 320 mails of the run show the client limit alone.
     FEEDBACK_GLOBAL_LIMIT: '0',
   })
-  const children = [unlimited, limited, flooded, smtp]
+  const floodedInRedis = startChild(here('feedbackServer.ts'), {
+    SMTP_PORT: String(port),
+    FEEDBACK_CLIENT_LIMIT: String(CLIENT_LIMIT),
+    FEEDBACK_GLOBAL_LIMIT: '0',
+    REDIS_URL: redis.url,
+  })
+  const children = [unlimited, limited, inRedis, flooded, floodedInRedis, smtp]
   try {
     const urlOf = async (child: typeof unlimited) => `${((await child.ready) as { url: string }).url}app/feedback`
-    const [unlimitedUrl, limitedUrl, floodedUrl] = [await urlOf(unlimited), await urlOf(limited), await urlOf(flooded)]
+    const [unlimitedUrl, limitedUrl, inRedisUrl, floodedUrl, floodedInRedisUrl] = await Promise.all([unlimited, limited, inRedis, flooded, floodedInRedis].map(urlOf))
     const mailsNow = async () => (await smtp.ask<{ received: number }>({})).received
     const body = multipartBody()
     // Each connection is a client of its own behind the proxy (this process, at 127.0.0.1). A run of a
@@ -201,8 +218,14 @@ export async function runLimitsBench(options: LimitsOptions): Promise<LimitsFigu
 
     await posts(unlimitedUrl, 1000)
     await posts(limitedUrl, 1000)
-    let mailed = await settled(2000)
-    const rounds: { unlimited: LoadFigure; limited: LoadFigure }[] = []
+    await posts(inRedisUrl, 1000)
+    let mailed = await settled(3000)
+    const rounds: { unlimited: LoadFigure; limited: LoadFigure; inRedis: LoadFigure }[] = []
+    const servers = [
+      ['unlimited', unlimitedUrl],
+      ['limited', limitedUrl],
+      ['inRedis', inRedisUrl],
+    ] as const
     for (let round = 0; round < options.rounds; round++) {
       const run = async (url: string) => {
         const { result, seconds } = await posts(url, options.posts)
@@ -212,34 +235,45 @@ export async function runLimitsBench(options: LimitsOptions): Promise<LimitsFigu
         mailed = now
         return { ...cannonFigure(result), perSecond: result['2xx'] / seconds }
       }
-      const limitedFirst = round % 2 === 1
-      const first = await run(limitedFirst ? limitedUrl : unlimitedUrl)
-      const second = await run(limitedFirst ? unlimitedUrl : limitedUrl)
-      const figures = limitedFirst ? { limited: first, unlimited: second } : { unlimited: first, limited: second }
+      // Each round starts with the next server, so that each runs first, second and third alike.
+      const figures = {} as (typeof rounds)[number]
+      for (let i = 0; i < servers.length; i++) {
+        const [name, url] = servers[(round + i) % servers.length]!
+        figures[name] = await run(url)
+      }
       rounds.push(figures)
       options.log(
-        `  limits c=${CONCURRENCY} round ${round + 1}: POST ${figures.limited.perSecond.toFixed(0)}/s with limits on, ` +
-          `${figures.unlimited.perSecond.toFixed(0)}/s without`,
+        `  limits c=${CONCURRENCY} round ${round + 1}: POST ${figures.limited.perSecond.toFixed(0)}/s counted in memory, ` +
+          `${figures.inRedis.perSecond.toFixed(0)}/s counted in Redis, ${figures.unlimited.perSecond.toFixed(0)}/s without limits`,
       )
     }
-    options.log(`  flood: one address sends ${FLOOD_POSTS} posts while ${OTHERS} others send ${CLIENT_LIMIT} each ...`)
-    const flood = await runFlood(new URL(floodedUrl), mailsNow)
-    options.log(
-      `  flood: ${flood.flooderMailed} mailed and ${flood.flooder429} answered 429 of ${flood.flooderPosts} in ` +
-        `${flood.floodSeconds.toFixed(1)} s; the others ${flood.others200}/${flood.otherPosts} answered 200; ${flood.mails} mails`,
-    )
-    const unlimitedFigure = figureOf(rounds.map((r) => r.unlimited))
-    const limitedFigure = figureOf(rounds.map((r) => r.limited))
+    const floodOf = async (url: string, where: string) => {
+      options.log(`  flood, counted in ${where}: one address sends ${FLOOD_POSTS} posts while ${OTHERS} others send ${CLIENT_LIMIT} each ...`)
+      const flood = await runFlood(new URL(url), mailsNow)
+      options.log(
+        `  flood, counted in ${where}: ${flood.flooderMailed} mailed and ${flood.flooder429} answered 429 of ${flood.flooderPosts} in ` +
+          `${flood.floodSeconds.toFixed(1)} s; the others ${flood.others200}/${flood.otherPosts} answered 200; ${flood.mails} mails`,
+      )
+      return flood
+    }
+    const flood = await floodOf(floodedUrl, 'memory')
+    const floodInRedis = await floodOf(floodedInRedisUrl, 'Redis')
+    // The medians of the rounds' ratios: the servers of a round ran side by side, under the same noise.
+    const ratioOf = (a: keyof (typeof rounds)[number], b: keyof (typeof rounds)[number]) => median(rounds.map((r) => ratio(r[a].perSecond, r[b].perSecond)))
     return {
       concurrency: CONCURRENCY,
-      unlimited: unlimitedFigure,
-      limited: limitedFigure,
-      // The median of the rounds' ratios: each pair ran side by side, under the same noise.
-      ratio: median(rounds.map((r) => ratio(r.limited.perSecond, r.unlimited.perSecond))),
-      rounds: rounds.map((r) => ({ unlimited: r.unlimited.perSecond, limited: r.limited.perSecond })),
+      unlimited: figureOf(rounds.map((r) => r.unlimited)),
+      limited: figureOf(rounds.map((r) => r.limited)),
+      inRedis: figureOf(rounds.map((r) => r.inRedis)),
+      ratio: ratioOf('limited', 'unlimited'),
+      redisRatio: ratioOf('inRedis', 'unlimited'),
+      redisToMemory: ratioOf('inRedis', 'limited'),
+      rounds: rounds.map((r) => ({ unlimited: r.unlimited.perSecond, limited: r.limited.perSecond, inRedis: r.inRedis.perSecond })),
       flood,
+      floodInRedis,
     }
   } finally {
     await Promise.all(children.map((child) => child.stop()))
+    await redis.close()
   }
 }

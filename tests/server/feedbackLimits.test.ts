@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { request } from 'node:http'
 import { createFeedbackLimiter, NO_LIMITS, type LimitSettings } from '../../server/limits.ts'
-import { startFeedbackServer, type FeedbackServer } from './helpers/feedback.ts'
+import { entryBody, sendFrom, startFeedbackServer, type Answer, type FeedbackServer, type SendOptions } from './helpers/feedback.ts'
 import { startTestSmtp, type TestSmtp } from './helpers/smtp.ts'
 
 // The limits on a real listener: each client is told apart by its connection's address (the whole of
@@ -24,39 +23,9 @@ async function serve(settings: Partial<LimitSettings>): Promise<void> {
   server = await startFeedbackServer(smtp.port, { limiter: createFeedbackLimiter({ ...NO_LIMITS, ...settings }) })
 }
 
-interface Answer {
-  status: number
-  headers: Record<string, string | string[] | undefined>
-  body: string
-}
+const send = (options: SendOptions) => sendFrom(server!.endpoint, options)
 
-/** A request from `from` (an address of this machine), with the given body and headers. */
-function send(options: { from?: string; method?: string; body?: string; headers?: Record<string, string> }): Promise<Answer> {
-  const { port } = new URL(server!.endpoint)
-  const body = options.body ?? ''
-  return new Promise((resolve, reject) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/app/feedback',
-        method: options.method ?? 'POST',
-        localAddress: options.from ?? '127.0.0.1',
-        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), ...options.headers },
-        agent: false,
-      },
-      (res) => {
-        let text = ''
-        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
-        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: text }))
-      },
-    )
-    req.on('error', reject)
-    req.end(body)
-  })
-}
-
-const entry = (email = 'ana@example.org') => new URLSearchParams({ name: 'Ana', email, comments: 'Hola' }).toString()
+const entry = entryBody
 const post = (from?: string, headers?: Record<string, string>) => send({ from, body: entry(), headers })
 /** The statuses of answers, lowest first. */
 const statuses = async (answers: Promise<Answer>[]) => (await Promise.all(answers)).map((answer) => answer.status).sort()

@@ -3,6 +3,7 @@ import { setFlagsFromString } from 'node:v8'
 import { runInNewContext } from 'node:vm'
 import { clientAddress, ProxyList } from '../../server/clientAddress.ts'
 import { createFeedbackLimiter, NO_LIMITS, type LimitSettings } from '../../server/limits.ts'
+import { createMemoryCounts } from '../../server/memoryStore.ts'
 import { readServerSettings, SettingError } from '../../server/settings.ts'
 
 describe('whose entry it is', () => {
@@ -39,12 +40,13 @@ describe('whose entry it is', () => {
 
 })
 
-/** A limiter on a clock the test moves. */
+/** A limiter on a clock the test moves, counting in memory. */
 function limiterAt(settings: Partial<LimitSettings>) {
   let time = 1_000_000
-  const limiter = createFeedbackLimiter({ ...NO_LIMITS, windowMs: 10_000, ...settings }, () => time)!
+  const counts = createMemoryCounts(() => time)
+  const limiter = createFeedbackLimiter({ ...NO_LIMITS, windowMs: 10_000, ...settings }, counts)!
   return {
-    limiter,
+    tracked: () => counts.trackedKeys('feedback'),
     admit: (peer: string, forwarded: string | null = null) => limiter.admit(peer, forwarded),
     pass: (ms: number) => (time += ms),
   }
@@ -80,24 +82,24 @@ describe('the limits', () => {
   })
 
   it('caps the mails without a client limit', () => {
-    const { admit, limiter } = limiterAt({ globalLimit: 2 })
+    const { admit, tracked } = limiterAt({ globalLimit: 2 })
     expect([admit('a'), admit('b'), admit('c')]).toEqual([0, 0, 10])
-    expect(limiter.trackedClients).toBe(0)
+    expect(tracked()).toBe(0)
   })
 
   it('forgets the client whose last mail is oldest first, and those whose window has passed', () => {
-    const { admit, pass, limiter } = limiterAt({ clientLimit: 1, trackedClients: 3 })
+    const { admit, pass, tracked } = limiterAt({ clientLimit: 1, trackedClients: 3 })
     for (const client of ['a', 'b', 'c']) {
       expect(admit(client)).toBe(0)
       pass(1000)
     }
     expect(admit('a')).toBeGreaterThan(0)
     expect(admit('d')).toBe(0) // a is forgotten: b, c, d are counted
-    expect(limiter.trackedClients).toBe(3)
+    expect(tracked()).toBe(3)
     expect([admit('b'), admit('a')]).toEqual([8, 0])
     pass(10_000)
     expect(admit('e')).toBe(0)
-    expect(limiter.trackedClients).toBe(1)
+    expect(tracked()).toBe(1)
   })
 
   it('counts clients behind the trusted proxies by their own address', () => {
@@ -117,17 +119,18 @@ describe('memory under a flood of addresses', () => {
     const gc = runInNewContext('gc') as () => void
     gc()
     const before = process.memoryUsage().heapUsed
-    const limiter = createFeedbackLimiter({ ...NO_LIMITS, clientLimit: 5 })!
+    const counts = createMemoryCounts()
+    const limiter = createFeedbackLimiter({ ...NO_LIMITS, clientLimit: 5 }, counts)!
     let refused = 0
     for (let i = 0; i < 100_000; i++) {
       // IPv6 addresses, the longest keys, each twice.
       const address = `2001:db8:${(i >> 16).toString(16)}:${(i & 0xffff).toString(16)}::1`
-      refused += limiter.admit(address, null) + limiter.admit(address, null)
+      refused += (limiter.admit(address, null) as number) + (limiter.admit(address, null) as number)
     }
     gc()
     expect(refused).toBe(0)
     const grownMB = (process.memoryUsage().heapUsed - before) / 1024 / 1024
-    expect(limiter.trackedClients).toBe(10_000)
+    expect(counts.trackedKeys('feedback')).toBe(10_000)
     expect(grownMB).toBeLessThan(BOUND_MB)
     console.log(`limiter: 10,000 tracked clients of 100,000 in ${grownMB.toFixed(2)} MB of heap`)
   })

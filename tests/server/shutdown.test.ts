@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { spawn, type ChildProcess } from 'node:child_process'
-import { fileURLToPath } from 'node:url'
+import type { ChildProcess } from 'node:child_process'
 import { startTestSmtp, type TestSmtp } from './helpers/smtp.ts'
 import { form } from './helpers/feedback.ts'
-
-const MAIN = fileURLToPath(new URL('../../server/main.ts', import.meta.url))
+import { SOURCE_MAIN, startProductionServer } from './helpers/productionServer.ts'
 
 let child: ChildProcess | undefined
 let smtp: TestSmtp | undefined
@@ -14,20 +12,10 @@ afterEach(async () => {
   await smtp?.close()
 })
 
-function startServer(smtpPort: number): Promise<string> {
-  child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', SMTP_HOST: '127.0.0.1', SMTP_PORT: String(smtpPort) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child!.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const url = /listening on (http:\/\/\S+\/)/.exec(out)?.[1]
-      if (url) resolve(url)
-    })
-    child!.once('exit', (code) => reject(new Error(`server ended (${code}) before listening: ${out}`)))
-  })
+async function startServer(smtpPort: number): Promise<string> {
+  const server = await startProductionServer(SOURCE_MAIN, { SMTP_PORT: String(smtpPort) })
+  child = server.child
+  return server.url
 }
 
 function exited(process: ChildProcess): Promise<number | null> {

@@ -1,5 +1,6 @@
 // The production server's app on a real listener, mailing through a given SMTP port.
 
+import { request } from 'node:http'
 import { createServerApp } from '../../../server/app.ts'
 import { listen, type Listening } from '../../../server/listen.ts'
 import type { FeedbackLimiter } from '../../../server/limits.ts'
@@ -47,3 +48,49 @@ export function form(fields: [string, string | Blob][]): FormData {
   for (const [name, value] of fields) data.append(name, value)
   return data
 }
+
+export interface Answer {
+  status: number
+  headers: Record<string, string | string[] | undefined>
+  body: string
+  /** From the request's start to the answer's end. */
+  ms: number
+}
+
+export interface SendOptions {
+  /** The address of this machine the request comes from (127.0.0.0/8 is all this machine's). */
+  from?: string
+  method?: string
+  body?: string
+  headers?: Record<string, string>
+}
+
+/** A request to `endpoint` from `from`, on a connection of its own, with a form body unless told. */
+export function sendFrom(endpoint: string, options: SendOptions): Promise<Answer> {
+  const { hostname, port, pathname } = new URL(endpoint)
+  const body = options.body ?? ''
+  const start = performance.now()
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        path: pathname,
+        method: options.method ?? 'POST',
+        localAddress: options.from ?? '127.0.0.1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body), ...options.headers },
+        agent: false,
+      },
+      (res) => {
+        let text = ''
+        res.on('data', (chunk: Buffer) => (text += chunk.toString()))
+        res.on('end', () => resolve({ status: res.statusCode!, headers: res.headers, body: text, ms: performance.now() - start }))
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
+  })
+}
+
+/** A valid entry's URL-encoded body. */
+export const entryBody = (email = 'ana@example.org') => new URLSearchParams({ name: 'Ana', email, comments: 'Hola' }).toString()
