@@ -102,6 +102,8 @@ describe('the shop\'s proxies', () => {
       timeout: 20_000,
     })
     expect(run.status).toBe(1)
-    expect(run.stderr).toContain('Setting: TRUSTED_PROXIES: "127.0.0.1:8080" names a port')
+    const line = JSON.parse(run.stderr.trim().split('\n').at(-1) ?? '{}') as Record<string, unknown>
+    expect([line.level, line.failed]).toEqual(['error', 'settings'])
+    expect(line.reason).toContain('TRUSTED_PROXIES: "127.0.0.1:8080" names a port')
   }, 30_000)
 })
