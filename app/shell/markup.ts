@@ -1,5 +1,6 @@
 import type { DOMPurify } from 'dompurify'
 import { shallowRef } from 'vue'
+import { markupBeyondLimits } from './markupLimits.ts'
 
 // Markup texts (button captions, feed members) are shown formatted, with everything active
 // removed. What survives is inline and block formatting that stays inside its cell: no scripts
@@ -42,11 +43,13 @@ export function safeMarkup(text: unknown): string {
   if (!purifier) {
     // Read, so that what is drawn now is drawn again once the cleaner is there.
     void cleanerHere.value
-    return asText(source)
+    return markupBeyondLimits(source) === undefined ? asText(source) : ''
   }
   let clean = cache.get(source)
   if (clean === undefined) {
-    clean = purifier.isSupported ? (purifier.sanitize(source) as unknown as string) : asText(source)
+    // Markup beyond what a row draws in good time is left out; the rest of the row is drawn.
+    if (markupBeyondLimits(source) !== undefined) clean = ''
+    else clean = purifier.isSupported ? (purifier.sanitize(source) as unknown as string) : asText(source)
     if (cache.size >= CacheLimit) cache.clear()
     cache.set(source, clean)
   }

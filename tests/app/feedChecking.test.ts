@@ -132,6 +132,14 @@ describe('the checking worker kept in step by changes', () => {
     expect(requests.length).toBe(sent)
   })
 
+  it('answers a text nested far too deep with its finding', async () => {
+    const checking = page()
+    checking.replace(`[${'['.repeat(100_000)}${']'.repeat(100_000)}]`)
+    const answer = await checking.settled()
+    expect(answer.check.errors.map((p) => p.message)).toEqual([expect.stringMatching(/^demasiados niveles en la línea 1, columna 65/)])
+    expect(answer.layout).toBeUndefined()
+  })
+
   it('says where each record stands when the text is in the editor\'s layout, and only then', async () => {
     const records = ranking(3)
     const checking = page()

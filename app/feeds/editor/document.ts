@@ -3,6 +3,7 @@
 // line, a line end at the end of the file), so that a downloaded document differs from the one
 // opened only where the editor changed it.
 import { RECORD_KINDS, RowColours, type RecordKindName } from '../../feedRecords.ts'
+import { nestsDeeper } from '../check/jsonText.ts'
 
 /** A record as the form edits it: its members in the document's order. */
 export type EditedRecord = Record<string, unknown>
@@ -37,11 +38,11 @@ export const textOf = (records: readonly unknown[]): string =>
 export const fileBytes = (document: EditedDocument): Uint8Array =>
   new TextEncoder().encode((document.bom ? Bom : '') + textOf(document.records))
 
-/** The records of a text, or undefined when the text is not a JSON list. */
+/** The records of a text, or undefined when the text is not a JSON list (or nests too deep to be written back). */
 export function recordsOf(text: string): unknown[] | undefined {
   try {
     const value: unknown = JSON.parse(text.replace(/^\uFEFF/, ''))
-    return Array.isArray(value) ? value : undefined
+    return Array.isArray(value) && !nestsDeeper(value) ? value : undefined
   } catch {
     return undefined
   }
