@@ -48,6 +48,18 @@ export function recordsOf(text: string): unknown[] | undefined {
   }
 }
 
+/** A document's text as opened: its body without the byte-order mark, whether it had one, and its records when it is a list. */
+export interface OpenedText {
+  body: string
+  bom: boolean
+  records: unknown[] | undefined
+}
+
+export function openedText(source: string): OpenedText {
+  const body = source.replace(/^\uFEFF/, '')
+  return { body, bom: body.length !== source.length, records: recordsOf(body) }
+}
+
 export const isRecord = (value: unknown): value is EditedRecord => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** Each record's `id` set to its place (from 1); a record already right is kept as it is. */
