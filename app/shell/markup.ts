@@ -1,6 +1,5 @@
 import type { DOMPurify } from 'dompurify'
 import { shallowRef } from 'vue'
-import { markupBeyondLimits } from './markupLimits.ts'
 
 // Markup texts (button captions, feed members) are shown formatted, with everything active
 // removed. What survives is inline and block formatting that stays inside its cell: no scripts
@@ -13,14 +12,16 @@ import { markupBeyondLimits } from './markupLimits.ts'
 // shows as text until it comes.
 
 let purifier: DOMPurify | undefined
+let beyondLimits: ((source: string) => unknown) | undefined
 let loading: Promise<void> | undefined
 /** Whether the cleaner is there: what was drawn before it is drawn again once it is. */
 const cleanerHere = shallowRef(false)
 
 /** Loads the cleaner, once. */
 export function loadCleaner(): Promise<void> {
-  loading ??= import('./cleaner.ts').then(({ createCleaner }) => {
+  loading ??= import('./cleaner.ts').then(({ createCleaner, markupBeyondLimits }) => {
     purifier = createCleaner(typeof window === 'undefined' ? undefined : window)
+    beyondLimits = markupBeyondLimits
     cleanerHere.value = true
   })
   return loading
@@ -43,12 +44,12 @@ export function safeMarkup(text: unknown): string {
   if (!purifier) {
     // Read, so that what is drawn now is drawn again once the cleaner is there.
     void cleanerHere.value
-    return markupBeyondLimits(source) === undefined ? asText(source) : ''
+    return asText(source)
   }
   let clean = cache.get(source)
   if (clean === undefined) {
     // Markup beyond what a row draws in good time is left out; the rest of the row is drawn.
-    if (markupBeyondLimits(source) !== undefined) clean = ''
+    if (beyondLimits?.(source) !== undefined) clean = ''
     else clean = purifier.isSupported ? (purifier.sanitize(source) as unknown as string) : asText(source)
     if (cache.size >= CacheLimit) cache.clear()
     cache.set(source, clean)
