@@ -155,6 +155,43 @@ test('a reload brings the draft back, with a note and a way to discard it', asyn
   await expect(page.locator('.draft-note')).toHaveCount(0)
 })
 
+test.describe('a kept draft that cannot be opened is set aside, with a message', () => {
+  const cases: [string, unknown, unknown, string][] = [
+    ['a draft that is null', 'push', null, 'El borrador guardado de push no se podía abrir'],
+    ['a draft whose text is not a text', 'push', { feed: 'push', text: 42, bom: false, savedAt: 1 }, 'El borrador guardado de push no se podía abrir'],
+    ['a pointer to the last draft that names no feed', { feed: 'push' }, undefined, 'El borrador guardado no se podía abrir'],
+  ]
+  for (const [name, last, kept, says] of cases) {
+    test(name, async ({ page }) => {
+      await page.goto('./feeds')
+      await expect(page.getByText('Abre el feed publicado, un archivo, pega su texto o empieza uno vacío.')).toBeVisible()
+      await page.evaluate(async ({ last, kept }) => {
+        const db = await new Promise<IDBDatabase>((done, fail) => {
+          const request = indexedDB.open('korvel-feeds')
+          request.onupgradeneeded = () => request.result.createObjectStore('drafts')
+          request.onsuccess = () => done(request.result)
+          request.onerror = () => fail(request.error)
+        })
+        const writing = db.transaction('drafts', 'readwrite')
+        writing.objectStore('drafts').put(last, 'last')
+        if (typeof last === 'string') writing.objectStore('drafts').put(kept, `draft:${last}`)
+        await new Promise((done) => (writing.oncomplete = done))
+        db.close()
+      }, { last, kept })
+      await page.reload()
+      await expect(page.getByRole('status').filter({ hasText: 'no se podía abrir' })).toHaveText(`${says}: se ha apartado, y la página empieza sin él.`)
+      // The page works as on a first visit, and the draft it keeps now opens on the next reload.
+      await page.getByLabel('Feed').selectOption('push')
+      await page.getByRole('button', { name: 'Empezar vacío' }).click()
+      await page.getByRole('button', { name: 'Añadir registro' }).click()
+      await expect(card(page, 1)).toBeVisible()
+      await page.reload()
+      await expect(page.locator('.draft-note')).toContainText('Se ha recuperado el borrador de push')
+      await expect(page.getByRole('status').filter({ hasText: 'no se podía abrir' })).toHaveCount(0)
+    })
+  }
+})
+
 test('a pasted ranking is recognised by its members, and the page says which feed it took', async ({ page }) => {
   await page.goto('./feeds')
   await expect(page.getByLabel('Feed')).toHaveValue('noticias')

@@ -145,6 +145,39 @@ test('a missing comma: the line and column in Spanish, with the line shown and t
   await expect(phone(page).locator('#Report1 tr')).toHaveText(['Loading...'])
 })
 
+test('markup too deep for the app opens at once, with the limit the app applies, the row drawn without it, and again from the draft', async ({ page }) => {
+  const records = [
+    { id: 1, titulo: '<b>'.repeat(100_000), texto: 'Texto intacto', textoExtendido: '', imglow: 'https://campus.example.com/a.jpg', CssClass: 'verde' },
+    { id: 2, titulo: 'Segunda', texto: 'También intacto', textoExtendido: '', imglow: 'https://campus.example.com/a.jpg', CssClass: 'azul' },
+  ]
+  await page.goto('./feeds')
+  await dropFile(page, 'noticias.json', JSON.stringify(records, null, 2))
+  const finding = errors(page).locator('.finding')
+  await expect(finding).toContainText('«titulo»')
+  await expect(finding).toContainText('la app no muestra este texto: sus etiquetas se anidan más de 64 niveles, una dentro de otra, y la app dibuja hasta 64')
+  await expect(page.getByRole('status').filter({ hasText: 'error' })).toContainText('1 error')
+  const rows = phone(page).locator('#Report1 tr.report-row')
+  await expect(rows).toHaveText(['Texto intacto', 'SegundaTambién intacto'])
+  await expect(rows.first().locator('.titulo b')).toHaveCount(0)
+  await expect(page.getByRole('region', { name: 'Lo que la app muestra distinto' })).toContainText('Registro 1 (id 1), «titulo»: la app no muestra este texto')
+
+  await page.reload()
+  await expect(page.locator('.draft-note')).toContainText('Se ha recuperado el borrador de noticias')
+  await expect(finding).toContainText('la app dibuja hasta 64')
+  await expect(rows).toHaveText(['Texto intacto', 'SegundaTambién intacto'])
+})
+
+test('a document nested 100,000 deep: one finding at its place, and the form waits', async ({ page }) => {
+  await page.goto('./feeds')
+  await dropFile(page, 'ettu.json', `[${'['.repeat(100_000)}${']'.repeat(100_000)}]`)
+  const fault = errors(page).locator('.finding')
+  await expect(fault).toHaveCount(1)
+  await expect(fault).toContainText('demasiados niveles en la línea 1, columna 65: hay listas o registros metidos unos dentro de otros a más de 64 niveles')
+  await expect(fault.locator('mark')).toHaveText('[')
+  await expect(page.getByRole('button', { name: 'Añadir registro' })).toBeDisabled()
+  await expect(phone(page).locator('#Report3 tr')).toHaveText(['Loading...'])
+})
+
 test('a javascript: link pasted as a notice: the row shows, its picture links nowhere, and the page says so', async ({ page }) => {
   const [first] = JSON.parse(sample('push.json')) as Record<string, unknown>[]
   const record = { ...first, url_enlace: 'javascript:alert(document.cookie)' }

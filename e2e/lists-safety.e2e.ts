@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { FeedServer } from './fixtures/feedServer.ts'
 import { enter, list, openedWindows, useServers } from './fixtures/app.ts'
+import { markupSize } from '../app/shell/markupLimits.ts'
 
 // Feed documents are outside input. A corpus of hostile records must run no script, follow no
 // address that is not a web address, and leave every other row, and the screen, as it was.
@@ -124,6 +125,68 @@ test('hostile news markup runs nothing and changes no other row', async ({ page 
   expect(await openedWindows(page)).toEqual([])
   expect((await list(page, 'Report1')).Record.id).toBe(hostileMarkup.findIndex((m) => m.includes('app link')) + 2)
   await expectNoHarm(page, dialogs, 'noticias')
+})
+
+test('markup too deep or too large for a row is left out, and the rest of the list is drawn', async ({ page }) => {
+  const dialogs = await watchForHarm(page)
+  const records = [
+    { id: 1, titulo: 'Primera', texto: 'Texto intacto', CssClass: 'verde' },
+    { id: 2, titulo: `${'<b>'.repeat(100_000)}título`, texto: 'Texto de la segunda', CssClass: 'azul' },
+    { id: 3, titulo: 'Tercera', texto: `${'<br>'.repeat(10_001)}fin`, CssClass: 'verde' },
+  ]
+  content.feed('app/noticias.json', records)
+  await enter(page, 'noticias')
+  const rows = page.locator('#Report1 tr.report-row')
+  await expect(rows).toHaveText(['PrimeraTexto intacto', 'Texto de la segunda', 'Tercera'])
+  await expect(rows.nth(1).locator('.titulo')).toBeEmpty()
+  await expect(rows.nth(2).locator('.texto')).toBeEmpty()
+  await expectNoHarm(page, dialogs, 'noticias')
+})
+
+test('the cleaner\'s reading of a text never counts fewer elements or levels than the browser makes of it', async ({ page }) => {
+  // Texts of random tags, closed and open, in and out of place, with the few that change how the
+  // rest is read (tables, list boxes, SVG, text-only elements, comments).
+  let seed = 7
+  const random = (n: number) => {
+    seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0
+    return Math.floor((seed / 2 ** 32) * n)
+  }
+  const names = [
+    'b', 'i', 'a', 'font', 'nobr', 'u', 'em', 's', 'strong', 'p', 'div', 'span', 'li', 'ul', 'ol', 'dd', 'dt', 'h1', 'h3', 'button', 'form', 'table', 'tr', 'td',
+    'th', 'tbody', 'caption', 'colgroup', 'col', 'select', 'option', 'optgroup', 'template', 'svg', 'math', 'mi', 'desc', 'foreignObject', 'textarea', 'style',
+    'script', 'title', 'xmp', 'noscript', 'noembed', 'iframe', 'plaintext', 'br', 'img', 'hr', 'input', 'body', 'html', 'frameset', 'frame', 'object', 'marquee',
+    'pre', 'ruby', 'rb', 'rt', 'rp', 'details', 'summary', 'blockquote', 'q',
+  ]
+  const piece = () => {
+    const kind = random(20)
+    const name = names[random(names.length)]
+    if (kind < 8) return `<${name}${random(3) === 0 ? ` title="${random(40)}"` : ''}${random(8) === 0 ? '/' : ''}>`
+    if (kind < 15) return `</${name}>`
+    if (kind < 18) return 'x'
+    return ['<!--c-->', '<', '</', '"', '<!--', '-->', ' '][random(7)]
+  }
+  const texts = Array.from({ length: 4000 }, () => Array.from({ length: 1 + random(250) }, piece).join(''))
+  const made = await page.evaluate((texts) => texts.map((text) => {
+    const parsed = new DOMParser().parseFromString(text, 'text/html')
+    let elements = parsed.getElementsByTagName('*').length - 3
+    let depth = 0
+    const open: [Element | DocumentFragment, number][] = [[parsed.body ?? parsed.documentElement, 0]]
+    while (open.length > 0) {
+      const [node, at] = open.pop()!
+      depth = Math.max(depth, at)
+      for (const child of node.children) open.push([child, at + 1])
+      if (node instanceof HTMLTemplateElement) {
+        elements += node.content.querySelectorAll('*').length
+        for (const child of node.content.children) open.push([child, at + 1])
+      }
+    }
+    return { elements, depth }
+  }), texts)
+  const undercounted = texts.filter((text, i) => {
+    const read = markupSize(text, { depth: Infinity, elements: Infinity })
+    return read.elements < made[i]!.elements || read.depth < made[i]!.depth
+  })
+  expect(undercounted).toEqual([])
 })
 
 test('a web link in a feed\'s markup opens outside the app', async ({ page }) => {

@@ -1,36 +1,15 @@
-import { markRaw, watch } from 'vue'
+import { watch } from 'vue'
 import { guarded, reportError } from '../shell/errorHook.ts'
-import { isDeclaredJson, isSuccess, send, type HttpAnswer } from '../shell/http.ts'
+import { isSuccess, readBody, send, type HttpAnswer } from '../shell/http.ts'
 import { cleanerSettled } from '../shell/markup.ts'
 import { RootState } from '../shell/rootState.ts'
 import { storeEvent } from '../shell/screen.ts'
 import type { ListRow, ReportName, ReportRecord } from './kinds.ts'
 
 // The remote list, as its screen's controller runs it: loads the JSON document at `Url` into
-// `Data` and `Status`, and stores the touched row in `Record`. A loaded document is replaced
-// whole, never changed in place, so it is kept out of deep reactivity. What rows the list shows
-// of `Data` is the view's side (`listRows.ts`).
-
-/** A body that starts and ends like a JSON list or object, once the white space around it (a byte-order mark included) is set aside. */
-function looksLikeJson(core: string): boolean {
-  return (core.startsWith('[') && core.endsWith(']')) || (core.startsWith('{') && core.endsWith('}'))
-}
-
-/**
- * The body of an answer: parsed when declared as JSON or when it looks like JSON, else its text;
- * `failed` when a body that should parse does not.
- */
-export function readBody(answer: Pick<HttpAnswer, 'contentType' | 'text'>): { value: unknown; failed: boolean } {
-  // trim() also sets aside a byte-order mark, which counts as white space.
-  const core = answer.text.trim()
-  if (!isDeclaredJson(answer.contentType) && !looksLikeJson(core)) return { value: answer.text, failed: false }
-  try {
-    const value: unknown = JSON.parse(core)
-    return { value: value !== null && typeof value === 'object' ? markRaw(value) : value, failed: false }
-  } catch {
-    return { value: undefined, failed: true }
-  }
-}
+// `Data` and `Status`, and stores the touched row in `Record`. A body that should be JSON and does
+// not parse counts as a failure with neither status nor body. What rows the list shows of `Data`
+// is the view's side (`listRows.ts`).
 
 /** Applies one answer to a list's record: status and data, in the order the answers arrive. */
 export function applyAnswer(list: ReportRecord, answer: HttpAnswer): void {

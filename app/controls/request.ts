@@ -1,5 +1,5 @@
 import { guarded, reportError } from '../shell/errorHook.ts'
-import { bodyOf, isSuccess, send } from '../shell/http.ts'
+import { isSuccess, readBody, send } from '../shell/http.ts'
 import { RootState } from '../shell/rootState.ts'
 import type { NameOfKind, RequestRecord } from './kinds.ts'
 
@@ -20,7 +20,9 @@ export function attachExecute(name: NameOfKind<'HttpClient'>, reactions: Reactio
       .then(
         guarded((answer) => {
           record.Status = answer.status
-          record.Response = bodyOf(answer)
+          // A body that should be JSON and does not parse is kept as the text it is.
+          const body = readBody(answer)
+          record.Response = body.failed ? answer.text : body.value
           record.StatusText = answer.statusText
           ;(isSuccess(answer.status) ? reactions.success : reactions.failure)(record)
         }, `${name} answer`),

@@ -29,3 +29,6 @@ export function createCleaner(view?: WindowLike): DOMPurify {
   })
   return purifier
 }
+
+// The reading of a text's size (what is too deep or too large to draw) comes in the cleaner's chunk.
+export { markupBeyondLimits } from './markupLimits.ts'

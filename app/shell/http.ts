@@ -1,6 +1,8 @@
 // The app's one HTTP client. Every GET carries the three no-cache headers and no body; every
 // other request sends its data record as a multipart form, one field per record field in the
-// order they were added, with no preset content type (the body brings its own boundary).
+// order they were added, with no preset content type (the body brings its own boundary). Every
+// answer's body is read by the same rule (`readBody`).
+import { markRaw } from 'vue'
 
 interface HttpRequest {
   method: string
@@ -64,16 +66,27 @@ export async function send(request: HttpRequest): Promise<HttpAnswer> {
 
 export const isSuccess = (status: number) => status >= 200 && status < 300
 
-export const isDeclaredJson = (contentType: string) => /[/+]json\b/i.test(contentType)
+const isDeclaredJson = (contentType: string) => /[/+]json\b/i.test(contentType)
 
-/** A body as the app's request controls keep it: parsed when declared as JSON, else its text. */
-export function bodyOf(answer: HttpAnswer): unknown {
-  if (isDeclaredJson(answer.contentType)) {
-    try {
-      return JSON.parse(answer.text)
-    } catch {
-      return answer.text
-    }
+/** A body that starts and ends like a JSON list or object, once the white space around it (a byte-order mark included) is set aside. */
+function looksLikeJson(core: string): boolean {
+  return (core.startsWith('[') && core.endsWith(']')) || (core.startsWith('{') && core.endsWith('}'))
+}
+
+/**
+ * The body of an answer, for every request of the app: parsed when declared as JSON or when it looks
+ * like JSON, else its text; `failed` when a body that should parse does not (what that means is the
+ * caller's: a list counts it as a failure, a request control keeps the text). A parsed document is
+ * replaced whole, never changed in place, so it is kept out of deep reactivity.
+ */
+export function readBody(answer: Pick<HttpAnswer, 'contentType' | 'text'>): { value: unknown; failed: boolean } {
+  // trim() also sets aside a byte-order mark, which counts as white space.
+  const core = answer.text.trim()
+  if (!isDeclaredJson(answer.contentType) && !looksLikeJson(core)) return { value: answer.text, failed: false }
+  try {
+    const value: unknown = JSON.parse(core)
+    return { value: value !== null && typeof value === 'object' ? markRaw(value) : value, failed: false }
+  } catch {
+    return { value: undefined, failed: true }
   }
-  return answer.text
 }

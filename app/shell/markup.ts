@@ -12,14 +12,16 @@ import { shallowRef } from 'vue'
 // shows as text until it comes.
 
 let purifier: DOMPurify | undefined
+let beyondLimits: ((source: string) => unknown) | undefined
 let loading: Promise<void> | undefined
 /** Whether the cleaner is there: what was drawn before it is drawn again once it is. */
 const cleanerHere = shallowRef(false)
 
 /** Loads the cleaner, once. */
 export function loadCleaner(): Promise<void> {
-  loading ??= import('./cleaner.ts').then(({ createCleaner }) => {
+  loading ??= import('./cleaner.ts').then(({ createCleaner, markupBeyondLimits }) => {
     purifier = createCleaner(typeof window === 'undefined' ? undefined : window)
+    beyondLimits = markupBeyondLimits
     cleanerHere.value = true
   })
   return loading
@@ -46,7 +48,9 @@ export function safeMarkup(text: unknown): string {
   }
   let clean = cache.get(source)
   if (clean === undefined) {
-    clean = purifier.isSupported ? (purifier.sanitize(source) as unknown as string) : asText(source)
+    // Markup beyond what a row draws in good time is left out; the rest of the row is drawn.
+    if (beyondLimits?.(source) !== undefined) clean = ''
+    else clean = purifier.isSupported ? (purifier.sanitize(source) as unknown as string) : asText(source)
     if (cache.size >= CacheLimit) cache.clear()
     cache.set(source, clean)
   }

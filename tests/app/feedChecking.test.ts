@@ -4,7 +4,7 @@ import { startChecking, type Checked, type Checker, type TextState } from '../..
 import { recordText, textOf } from '../../app/feeds/editor/document.ts'
 import { RowHeights, rowWindow } from '../../app/feeds/editor/rowWindow.ts'
 import { applyChanges, textHash, type TextChange } from '../../app/feeds/editor/textChanges.ts'
-import type { CheckRequest } from '../../app/feeds/check/worker.ts'
+import type { CheckRequest } from '../../app/feeds/editor/checkWorker.ts'
 
 // The page keeps the checking worker's copy of the text in step by sending it only the changes;
 // a copy that no longer fits is found and replaced by the whole text. The worker runs here in the
@@ -30,7 +30,7 @@ class ThreadWorker {
 beforeAll(async () => {
   vi.stubGlobal('self', scope)
   vi.stubGlobal('Worker', ThreadWorker)
-  await import('../../app/feeds/check/worker.ts')
+  await import('../../app/feeds/editor/checkWorker.ts')
 })
 afterAll(() => vi.unstubAllGlobals())
 
@@ -130,6 +130,14 @@ describe('the checking worker kept in step by changes', () => {
     checking.confirm()
     await new Promise((done) => setTimeout(done, 20))
     expect(requests.length).toBe(sent)
+  })
+
+  it('answers a text nested far too deep with its finding', async () => {
+    const checking = page()
+    checking.replace(`[${'['.repeat(100_000)}${']'.repeat(100_000)}]`)
+    const answer = await checking.settled()
+    expect(answer.check.errors.map((p) => p.message)).toEqual([expect.stringMatching(/^demasiados niveles en la línea 1, columna 65/)])
+    expect(answer.layout).toBeUndefined()
   })
 
   it('says where each record stands when the text is in the editor\'s layout, and only then', async () => {

@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import { feedOfDocument, recogniseKind } from '../../app/feeds/check/recognise.ts'
-import { blankRecord, fileBytes, inserted, moved, removed, textOf, withMember } from '../../app/feeds/editor/document.ts'
+import { blankRecord, fileBytes, inserted, moved, recordsOf as readRecords, removed, textOf, withMember } from '../../app/feeds/editor/document.ts'
 import { groupFindings } from '../../app/feeds/editor/groups.ts'
 import type { Problem } from '../../app/feeds/check/checkFeed.ts'
 import { FEEDS } from '../../app/screens/lists/feeds.ts'
@@ -41,6 +41,11 @@ describe('the document the editor writes', () => {
     // A record without an id gets it first, as the samples write it.
     expect(Object.keys(inserted([], 0, { nombre: 'X' })[0] as object)).toEqual(['id', 'nombre'])
     expect(moved(records, 0, 9)).toEqual(records)
+  })
+
+  it('reads the records of a list, and nothing of a text that is no list or nests too deep to write back', () => {
+    expect(readRecords('\uFEFF[{"id":1}]')).toEqual([{ id: 1 }])
+    for (const text of ['{"id":1}', '[1,', `[${'['.repeat(100_000)}${']'.repeat(100_000)}]`]) expect(readRecords(text)).toBeUndefined()
   })
 
   it('makes a new record with every member of its kind, the colour of the one before it', () => {

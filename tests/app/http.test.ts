@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { bodyOf, send } from '../../app/shell/http.ts'
+import { readBody, send } from '../../app/shell/http.ts'
 
 interface Seen {
   method: string
@@ -62,8 +62,8 @@ describe('the HTTP client', () => {
     expect(await send({ method: 'GET', url: 'http://127.0.0.1:1/' })).toEqual({ status: 0, statusText: '', contentType: '', text: '' })
   })
 
-  it('keeps a body declared as JSON parsed and any other as text', async () => {
-    expect(bodyOf(await send({ method: 'GET', url: `${base}/json` }))).toEqual({ ok: true })
-    expect(bodyOf(await send({ method: 'GET', url: `${base}/plain` }))).toBe('text body')
+  it('reads a body declared as JSON parsed and any other as text', async () => {
+    expect(readBody(await send({ method: 'GET', url: `${base}/json` }))).toEqual({ value: { ok: true }, failed: false })
+    expect(readBody(await send({ method: 'GET', url: `${base}/plain` }))).toEqual({ value: 'text body', failed: false })
   })
 })

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { isReactive, isProxy, reactive } from 'vue'
-import { applyAnswer, applyCopy, readBody } from '../../app/controls/listLoad.ts'
+import { applyAnswer, applyCopy } from '../../app/controls/listLoad.ts'
 import { makeRows, showsLoadingRow } from '../../app/controls/listRows.ts'
-import type { HttpAnswer } from '../../app/shell/http.ts'
+import { readBody, type HttpAnswer } from '../../app/shell/http.ts'
 
 const answer = (status: number, text: string, contentType = ''): HttpAnswer => ({ status, statusText: '', contentType, text })
 const Json = 'application/json; charset=utf-8'

@@ -43,6 +43,13 @@ describe('the cache', () => {
     expect(runs.count - before).toBe(2)
   })
 
+  it('leaves out markup beyond what a row draws, without running the cleaner', () => {
+    const before = runs.count
+    expect(safeMarkup(`${'<b>'.repeat(1000)}fin`)).toBe('')
+    expect(safeMarkup(`${'<b>'.repeat(64)}fin`)).toContain('fin')
+    expect(runs.count - before).toBe(1)
+  })
+
   it('never runs the cleaner for text without tags or entities', () => {
     const before = runs.count
     safeMarkup('GARCÍA Pedro > 3000')

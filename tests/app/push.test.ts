@@ -129,6 +129,8 @@ describe('registration on the device', () => {
     ['a 500 with a body shows that body', { status: 500, body: 'Base de datos caída' }, 'Base de datos caída'],
     ['a 406 with a body shows that body', { status: 406, body: 'A POST with one RegisterID field is expected' }, 'A POST with one RegisterID field is expected'],
     ['a JSON body shows as its text', { status: 500, body: '{"error":"full"}', type: 'application/json' }, '{"error":"full"}'],
+    ['a body read as JSON, as every answer\'s is, without being declared', { status: 500, body: ' { "error": "full" }\n' }, '{"error":"full"}'],
+    ['a declared JSON body that does not parse shows as written', { status: 500, body: '{"error":', type: 'application/json' }, '{"error":'],
     ['an empty body shows the status text', { status: 503, body: '' }, 'Service Unavailable'],
     ['no answer at all shows nothing after the colon', 'unreachable', ''],
   ] as const)('%s', async (_case, given, detail) => {

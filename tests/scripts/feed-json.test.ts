@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { checkFeedText } from '../../app/feeds/check/checkFeed.ts'
 import type { FeedName } from '../../app/screens/lists/feeds.ts'
-import { placeFromParserMessage, scanJson, TextLines } from '../../app/feeds/check/jsonText.ts'
+import { NestingLimit, placeFromParserMessage, scanJson, TextLines } from '../../app/feeds/check/jsonText.ts'
 import '../../scripts/feeds/markupWindow.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
@@ -171,6 +171,29 @@ describe('a document that is not JSON', () => {
     const text = '[\n  { "id": 1 }\n  { "id": 2 }\n]'
     const { at } = checkFeedText('ettu', text).errors[0]
     expect(text.slice(at!.offset)).toMatch(/^\{ "id": 2 \}/)
+  })
+})
+
+describe('a document nested deeper than the readers follow', () => {
+  const deep = (open: string, inner: string, close: string, depth: number) => `[${open.repeat(depth)}${inner}${close.repeat(depth)}]`
+  it.each([
+    ['lists 100,000 deep', deep('[', '', ']', 100_000)],
+    ['records 100,000 deep', deep('{"a":', '1', '}', 100_000)],
+    ['one level past the limit', deep('[', '', ']', NestingLimit)],
+  ])('%s: one finding at the place, and no value read', (_, text) => {
+    const check = checkFeedText('ettu', text)
+    expect(check.document).toBeUndefined()
+    expect(check.problems).toEqual([expect.objectContaining({ severity: 'error', at: expect.objectContaining({ line: 1 }) })])
+    // At the list or record that opens one level too deep.
+    const { at, message } = check.problems[0]
+    expect(text.slice(0, at!.offset + 1).replace(/[^[{]/g, '')).toHaveLength(NestingLimit + 1)
+    expect(message).toMatch(new RegExp(`^demasiados niveles en la línea 1, columna ${at!.column}: hay listas o registros metidos unos dentro de otros a más de 64 niveles`))
+  })
+
+  it('reads a document nested to the limit, each nested record an error of its own', () => {
+    const check = checkFeedText('ettu', deep('[', '', ']', NestingLimit - 1))
+    expect(check.records).toBe(1)
+    expect(check.errors.map((p) => p.message)).toEqual(['el registro es una lista, no un objeto {…}'])
   })
 })
 

@@ -67,3 +67,15 @@ describe('the markup the app removes, outside a browser', () => {
     expect(finding.message).toBe('la app quita parte del marcado al mostrarlo: la etiqueta <script> con su contenido; el atributo onclick de <b>; el atributo style de <b>; la dirección del atributo src de <img> (sólo quedan las direcciones http:// y https://) y 1 más')
   })
 })
+
+describe('markup too deep or too large for the app to draw', () => {
+  const news = (titulo: string) => [{ id: 1, titulo, texto: 'x', textoExtendido: '', imglow: 'https://x.example/a.jpg', CssClass: 'azul' }]
+  it.each([
+    ['<b> 100,000 times', '<b>'.repeat(100_000), 'sus etiquetas se anidan más de 64 niveles, una dentro de otra, y la app dibuja hasta 64'],
+    ['10,001 line breaks', '<br>'.repeat(10_001), 'su marcado da más de 10.000 elementos, y la app dibuja hasta 10.000'],
+  ])('%s: an error with the limit the app applies, read without the cleaner', (_, titulo, says) => {
+    const { problems } = checkFeed(JSON.stringify(news(titulo)), FEED_KINDS.noticias)
+    expect(problems).toEqual([expect.objectContaining({ severity: 'error', member: 'titulo', display: 'markup-left-out' })])
+    expect(problems[0].message).toMatch(new RegExp(`^la app no muestra este texto: ${says} \\(`))
+  })
+})

@@ -230,7 +230,8 @@ export function checkFeed(bytes: Uint8Array | string, kind: RecordKindName, opti
   const read = readJson(text, lines)
   if (!read.ok) {
     const place = read.place === undefined ? '' : ` en la línea ${read.place.line}, columna ${read.place.column}`
-    return { problems: [{ severity: 'error', message: `no es JSON válido${place}: ${read.explanation}`, at: read.place }] }
+    const what = read.tooDeep ? 'demasiados niveles' : 'no es JSON válido'
+    return { problems: [{ severity: 'error', message: `${what}${place}: ${read.explanation}`, at: read.place }] }
   }
   const document = read.value
   const start = lines.place(read.start)

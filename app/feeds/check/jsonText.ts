@@ -79,10 +79,31 @@ export interface JsonFault {
 export interface JsonScan {
   /** The first fault, when the text is not JSON. */
   fault?: JsonFault
+  /** Where the values first nest deeper than `NestingLimit`: the scan stops there. */
+  tooDeep?: JsonFault
   /** The records of a top-level list, when the text is one (also up to a fault). */
   records?: RecordLayout[]
   /** The offset of the first character of the top-level value (or of the text's end). */
   start: number
+}
+
+/**
+ * The deepest that lists and records may nest in a document the page and the command read. A feed
+ * nests two deep (its list and the records); far deeper, the readers of a value (the page's writer,
+ * the browser's copy of a value between threads) run out of stack.
+ */
+export const NestingLimit = 64
+
+/** Whether a value holds lists or records nested deeper than `limit` (the value itself counts as one). */
+export function nestsDeeper(value: unknown, limit = NestingLimit): boolean {
+  const open: [unknown, number][] = [[value, 1]]
+  while (open.length > 0) {
+    const [next, depth] = open.pop()!
+    if (next === null || typeof next !== 'object') continue
+    if (depth > limit) return true
+    for (const inner of Array.isArray(next) ? next : Object.values(next)) if (inner !== null && typeof inner === 'object') open.push([inner, depth + 1])
+  }
+  return false
 }
 
 const ARRAY = 0
@@ -219,7 +240,7 @@ export function scanJson(text: string, lines: TextLines = new TextLines(text)): 
   let i = 0
   while (i < n && isBlank(text.charCodeAt(i))) i++
   const start = i
-  const result = (fault?: JsonFault): JsonScan => ({ fault, records: topIsList ? records : undefined, start })
+  const result = (fault?: JsonFault, tooDeep?: JsonFault): JsonScan => ({ fault, tooDeep, records: topIsList ? records : undefined, start })
 
   for (;;) {
     while (i < n && isBlank(text.charCodeAt(i))) i++
@@ -245,6 +266,10 @@ export function scanJson(text: string, lines: TextLines = new TextLines(text)): 
       }
       if (depth === 1 && topIsList) records.push({ offset: i, members: [] })
       if (c === '[' || c === '{') {
+        if (depth === NestingLimit) {
+          const explanation = `hay listas o registros metidos unos dentro de otros a más de ${NestingLimit} niveles; un documento de feed tiene dos: la lista [ … ] y sus registros { … }`
+          return result(undefined, { offset: i, explanation })
+        }
         if (depth === 0 && c === '[') topIsList = true
         stack.push(c === '[' ? ARRAY : OBJECT)
         i++
@@ -341,7 +366,8 @@ export function placeFromParserMessage(message: string, lines: TextLines): TextP
 
 export type JsonRead =
   | { ok: true; value: unknown; records?: RecordLayout[]; start: number }
-  | { ok: false; place?: TextPlace; explanation: string }
+  /** `tooDeep`: the text may be JSON, but it nests deeper than `NestingLimit`. */
+  | { ok: false; place?: TextPlace; explanation: string; tooDeep?: true }
 
 /** Parses a document's text (its byte-order mark already set aside): the value, or where and why it is not JSON. */
 export function readJson(text: string, lines: TextLines = new TextLines(text)): JsonRead {
@@ -349,12 +375,15 @@ export function readJson(text: string, lines: TextLines = new TextLines(text)): 
   try {
     value = JSON.parse(text)
   } catch (err) {
+    // An engine whose parser runs out of stack on a deep text throws here too.
     const scan = scanJson(text, lines)
     if (scan.fault) return { ok: false, place: lines.place(scan.fault.offset), explanation: scan.fault.explanation }
+    if (scan.tooDeep) return { ok: false, place: lines.place(scan.tooDeep.offset), explanation: scan.tooDeep.explanation, tooDeep: true }
     const detail = err instanceof Error ? err.message : String(err)
     return { ok: false, place: placeFromParserMessage(detail, lines), explanation: `el lector de JSON dice: ${detail}` }
   }
   const scan = scanJson(text, lines)
+  if (scan.tooDeep) return { ok: false, place: lines.place(scan.tooDeep.offset), explanation: scan.tooDeep.explanation, tooDeep: true }
   // Were the scan ever to disagree with JSON.parse, the document stands as parsed, without places.
   return { ok: true, value, records: scan.fault ? undefined : scan.records, start: scan.start }
 }

@@ -1,6 +1,7 @@
 // Checks of one member's value, after its JSON type has been checked. Each rule answers with the
 // problem it finds, in the editors' words, or with nothing.
 import { ADDRESS_SCHEMES, RowColours as CSS_CLASSES, SPANISH_MONTHS, type RuleName } from '../../feedRecords.ts'
+import { MarkupLimits, markupBeyondLimits, type MarkupExcess } from '../../shell/markupLimits.ts'
 import { appAddress } from './addresses.ts'
 import { describeRemoval, removedMarkup, type MarkupRemoval } from './markup.ts'
 
@@ -10,11 +11,13 @@ export type Severity = 'error' | 'warning'
  * How the app will show a member otherwise than the editor wrote it:
  * - `markup-removed`: the app removes part of the markup (a script, an event attribute, a style,
  *   an address that is not a web address) before it shows the text;
+ * - `markup-left-out`: the markup nests too deep or is too large for the app to draw: the row shows
+ *   without it;
  * - `address-refused`: the app does not use the address: the picture stays empty, the link inert,
  *   the video player unloaded;
  * - `no-colour`: the colour class is not one the app knows: the row shows without colour.
  */
-export type DisplayChange = 'markup-removed' | 'address-refused' | 'no-colour'
+export type DisplayChange = 'markup-removed' | 'markup-left-out' | 'address-refused' | 'no-colour'
 
 export interface Finding {
   severity: Severity
@@ -48,8 +51,19 @@ export function quote(value: unknown): string {
 /** At most this many removals are named in one message. */
 const NAMED_REMOVALS = 4
 
+const number = (n: number) => n.toLocaleString('es-ES')
+
+/** Why the app leaves a markup text out, with the limit it applies. */
+const LeftOut: Record<MarkupExcess, string> = {
+  depth: `la app no muestra este texto: sus etiquetas se anidan más de ${MarkupLimits.depth} niveles, una dentro de otra, y la app dibuja hasta ${MarkupLimits.depth} (¿faltan etiquetas de cierre, como </b>?)`,
+  elements: `la app no muestra este texto: su marcado da más de ${number(MarkupLimits.elements)} elementos, y la app dibuja hasta ${number(MarkupLimits.elements)} (¿etiquetas sin cerrar, que el navegador repite en cada párrafo?)`,
+}
+
 function checkMarkup(value: string, { removedMarkup: known, unknownMarkup }: RuleContext): Finding | undefined {
   if (!value.includes('<')) return undefined
+  // Read from the text alone, as the app's cleaner reads it before it cleans anything.
+  const beyond = markupBeyondLimits(value)
+  if (beyond !== undefined) return { ...error(LeftOut[beyond]), display: 'markup-left-out' }
   const removals = known === undefined ? removedMarkup(value) : known(value)
   if (removals === undefined) {
     unknownMarkup?.add(value)

@@ -8,7 +8,7 @@
 // texts the worker cannot judge are judged here, a few at a time between frames, and the text is
 // checked again with them.
 import { removedMarkup, type MarkupRemoval } from '../check/markup.ts'
-import type { CheckAnswer, CheckRequest } from '../check/worker.ts'
+import type { CheckAnswer, CheckRequest } from './checkWorker.ts'
 import { applyChanges, type TextChange } from './textChanges.ts'
 
 /** A version of the text and its hash (`textHash`). */
@@ -54,7 +54,7 @@ export interface Checker {
 
 /** `wholeText` gives the text as it stands, when the worker must have it whole again. */
 export function startChecking(onCheck: (checked: Checked) => void, wholeText: () => string): Checker {
-  const worker = new Worker(new URL('../check/worker.ts', import.meta.url), { type: 'module' })
+  const worker = new Worker(new URL('./checkWorker.ts', import.meta.url), { type: 'module' })
   const judged = new Map<string, MarkupRemoval[]>()
   let unsent: [string, MarkupRemoval[]][] = []
   let seq = 0

@@ -3,6 +3,7 @@
 // line, a line end at the end of the file), so that a downloaded document differs from the one
 // opened only where the editor changed it.
 import { RECORD_KINDS, RowColours, type RecordKindName } from '../../feedRecords.ts'
+import { nestsDeeper } from '../check/jsonText.ts'
 
 /** A record as the form edits it: its members in the document's order. */
 export type EditedRecord = Record<string, unknown>
@@ -37,14 +38,26 @@ export const textOf = (records: readonly unknown[]): string =>
 export const fileBytes = (document: EditedDocument): Uint8Array =>
   new TextEncoder().encode((document.bom ? Bom : '') + textOf(document.records))
 
-/** The records of a text, or undefined when the text is not a JSON list. */
+/** The records of a text, or undefined when the text is not a JSON list (or nests too deep to be written back). */
 export function recordsOf(text: string): unknown[] | undefined {
   try {
     const value: unknown = JSON.parse(text.replace(/^\uFEFF/, ''))
-    return Array.isArray(value) ? value : undefined
+    return Array.isArray(value) && !nestsDeeper(value) ? value : undefined
   } catch {
     return undefined
   }
+}
+
+/** A document's text as opened: its body without the byte-order mark, whether it had one, and its records when it is a list. */
+export interface OpenedText {
+  body: string
+  bom: boolean
+  records: unknown[] | undefined
+}
+
+export function openedText(source: string): OpenedText {
+  const body = source.replace(/^\uFEFF/, '')
+  return { body, bom: body.length !== source.length, records: recordsOf(body) }
 }
 
 export const isRecord = (value: unknown): value is EditedRecord => value !== null && typeof value === 'object' && !Array.isArray(value)

@@ -1,7 +1,10 @@
 // Drafts: the document being edited is kept in the browser's IndexedDB at every change, one draft
 // per feed, so that a reload or a closed tab loses nothing. Nothing is sent anywhere. Writes are
-// queued so that only the latest text of a burst of changes is written.
+// queued so that only the latest text of a burst of changes is written. A kept draft that cannot be
+// opened (written otherwise, by another build or by hand) is set aside under a key of its own, never
+// opened and never lost.
 import { createStore, del, get, set, type UseStore } from 'idb-keyval'
+import { isFeedName } from '../../screens/lists/feeds.ts'
 
 export interface Draft {
   feed: string
@@ -14,6 +17,9 @@ export interface Draft {
 
 const LastKey = 'last'
 const draftKey = (feed: string) => `draft:${feed}`
+const asideKey = (at: number) => `set-aside:${at}`
+/** Far more than any feed's text: a draft longer than a file the page reads is not opened. */
+export const LongestDraft = 10 * 1024 * 1024
 
 let store: UseStore | undefined
 const storeOf = () => (store ??= createStore('korvel-feeds', 'drafts'))
@@ -37,10 +43,30 @@ export function saveDraft(draft: Draft): Promise<void> {
   return writing
 }
 
-/** The draft edited last, if one is kept. */
-export async function lastDraft(): Promise<Draft | undefined> {
-  const feed = await get<string>(LastKey, storeOf())
-  return feed === undefined ? undefined : get<Draft>(draftKey(feed), storeOf())
+/** A kept value as a draft, when it is one this page can open. */
+function draftOf(kept: unknown): Draft | undefined {
+  if (kept === null || typeof kept !== 'object') return undefined
+  const { feed, text, bom, savedAt } = kept as Record<string, unknown>
+  if (typeof feed !== 'string' || !isFeedName(feed) || typeof text !== 'string' || text.length > LongestDraft) return undefined
+  if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined
+  return { feed, text, bom: bom === true, savedAt }
+}
+
+/** The draft edited last: one to open, or one set aside (named by its feed, when it has one). */
+export type LastDraft = { draft: Draft } | { setAside: string | undefined }
+
+/** The draft edited last, if one is kept; one that cannot be opened is set aside. */
+export async function lastDraft(): Promise<LastDraft | undefined> {
+  const feed: unknown = await get(LastKey, storeOf())
+  if (feed === undefined) return undefined
+  const kept: unknown = typeof feed === 'string' ? await get(draftKey(feed), storeOf()) : undefined
+  if (typeof feed === 'string' && kept === undefined) return undefined
+  const draft = draftOf(kept)
+  if (draft !== undefined) return { draft }
+  await set(asideKey(Date.now()), { last: feed, kept }, storeOf())
+  if (typeof feed === 'string') await del(draftKey(feed), storeOf())
+  await del(LastKey, storeOf())
+  return { setAside: typeof feed === 'string' ? feed : undefined }
 }
 
 export async function discardDraft(feed: string): Promise<void> {

@@ -1,6 +1,15 @@
-import { describePlace, type Problem } from './check/checkFeed.ts'
+import { describePlace, type Problem } from '../check/checkFeed.ts'
 
-// What the editor reads beside the phone when the app shows a member otherwise than written.
+// What the editor reads beside the phone: where the app shows a member otherwise than written, and
+// the pictures that did not load.
+
+/** A picture of a row that did not load: the row's place in the list, the member, the address. */
+export interface PictureFailure {
+  index: number
+  /** The member that names the picture, or undefined for a picture inside a markup member. */
+  member?: string
+  address: string
+}
 
 /** What a refused address leaves in the row, by the member that holds it. */
 const RefusedAddress: Record<string, string> = {

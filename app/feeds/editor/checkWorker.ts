@@ -5,10 +5,10 @@
 // carries the hash of the text checked, which the page compares with its own when it has read it. A worker has
 // no document to parse markup in: the page tells it what the app's cleaner removes from each markup
 // text (findings it makes once per text), and the worker names the texts it has not been told about yet.
-import { recordText } from '../editor/document.ts'
-import { applyChanges, textHash, type TextChange } from '../editor/textChanges.ts'
-import { checkFeedText } from './checkFeed.ts'
-import type { MarkupRemoval } from './markup.ts'
+import { recordText } from './document.ts'
+import { applyChanges, textHash, type TextChange } from './textChanges.ts'
+import { checkFeedText } from '../check/checkFeed.ts'
+import type { MarkupRemoval } from '../check/markup.ts'
 
 export interface CheckRequest {
   seq: number
