@@ -154,7 +154,8 @@ describe('a shared store that fails', () => {
     expect(await counted(counts, r, ['b', 'b'])).toEqual([0, 0])
     expect([local.trackedKeys('feedback'), asked]).toEqual([2, 4])
     state = 'up'
-    await new Promise((done) => setTimeout(done, RETRY_AFTER_TIMEOUT_MS))
+    // A timer may fire a little before the clock has moved its whole delay: wait a little longer.
+    await new Promise((done) => setTimeout(done, RETRY_AFTER_TIMEOUT_MS + 50))
     expect(await counted(counts, r, ['a', 'a', 'a'])).toEqual([0, 0, 0])
     expect(lines).toEqual([
       "error: the shared store failed: counts are kept in this instance's memory meanwhile",
