@@ -26,7 +26,7 @@ function startServer(ulimitBlocks?: number): Promise<Child> {
     let out = ''
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString()
-      const found = /listening on (http:\/\/[^ ]+\/)/.exec(out)
+      const found = /"what":"listening","url":"(http:\/\/[^"]+\/)"/.exec(out)
       if (found) resolve({ url: found[1]!, process: child, stopped })
     })
     child.stderr!.on('data', () => {})
