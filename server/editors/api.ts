@@ -159,7 +159,13 @@ export function createEditorsApi(parts: ApiParts): Hono<Env> {
 
   /** Checks a document and publishes it over the version the request names. */
   async function publish(c: Context<Env>, feed: string, bytes: Buffer, restoredFrom?: number): Promise<Response> {
-    const checked = await checker.check(feed, bytes)
+    const started = performance.now()
+    const preconditions = { ifMatch: c.req.header('if-match'), ifNoneMatch: c.req.header('if-none-match') }
+    // The version the draft was made from, if it is the feed's now: the changes are counted against it.
+    const base = preconditions.ifMatch === undefined ? undefined : await store.current(feed)
+    const against = base && preconditions.ifMatch === base.etag ? base : undefined
+    const checked = await checker.check(feed, bytes, against?.bytes)
+    const checkedAt = performance.now()
     if (checked.kind === 'too-complex') {
       return say(c, 422, 'El documento es demasiado complejo para revisarlo; no se ha publicado.', { errors: [], warnings: [], errorCount: 1, warningCount: 0 })
     }
@@ -168,10 +174,10 @@ export function createEditorsApi(parts: ApiParts): Hono<Env> {
       const count = findings.errorCount === 1 ? 'un error' : `${findings.errorCount} errores`
       return say(c, 422, `El documento tiene ${count}; corrígelos antes de publicar.`, { ...findings })
     }
-    const preconditions = { ifMatch: c.req.header('if-match'), ifNoneMatch: c.req.header('if-none-match') }
+    const changes = against && findings.changes && { ...findings.changes, against: against.etag }
     let outcome
     try {
-      outcome = await store.publish(feed, bytes, preconditions, { editor: c.get('editor'), records: findings.records, restoredFrom })
+      outcome = await store.publish(feed, bytes, preconditions, { editor: c.get('editor'), records: findings.records, restoredFrom, changes })
     } catch (error) {
       const status = writeFailureStatus(error)
       const why = status === 507 ? 'el disco del servidor está lleno' : 'el servidor no pudo escribir el archivo'
@@ -185,8 +191,12 @@ export function createEditorsApi(parts: ApiParts): Hono<Env> {
       return say(c, 412, 'Otra persona ha publicado este feed después de que lo abrieras.', publishedBy(outcome.current))
     }
     const { meta } = outcome
+    const written = performance.now()
     await audit(c, { event: restoredFrom === undefined ? 'publish' : 'restore', feed, version: meta.version, from: restoredFrom })
-    return c.json({ ...meta, etag: outcome.etag, warnings: findings.warnings, warningCount: findings.warningCount }, 200, { ...NO_STORE, ETag: outcome.etag })
+    // How the server's time went: the check, then the history and the feed written.
+    const timing = `check;dur=${(checkedAt - started).toFixed(1)}, write;dur=${(written - checkedAt).toFixed(1)}, total;dur=${(performance.now() - started).toFixed(1)}`
+    const headers = { ...NO_STORE, ETag: outcome.etag, 'Server-Timing': timing }
+    return c.json({ ...meta, etag: outcome.etag, warnings: findings.warnings, warningCount: findings.warningCount }, 200, headers)
   }
 
   app.put('/feeds/:feed', signedIn, known, documentLimit, async (c) => {

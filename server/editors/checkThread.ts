@@ -13,7 +13,8 @@ const CHECK_WORKER = new URL(fromSource ? './checkWorker.ts' : './checkWorker.js
 export type CheckOutcome = { kind: 'checked'; findings: CheckFindings } | { kind: 'too-complex' }
 
 export interface FeedChecker {
-  check(feed: string, bytes: Uint8Array): Promise<CheckOutcome>
+  /** Checks a feed's document, and counts its records' changes against `base` when given. */
+  check(feed: string, bytes: Uint8Array, base?: Uint8Array): Promise<CheckOutcome>
   close(): void
 }
 
@@ -91,8 +92,8 @@ export function createFeedChecker(timeoutMs: number): FeedChecker {
   }
 
   return {
-    check(feed, bytes) {
-      const job: CheckJob = { id: nextId++, feed, bytes }
+    check(feed, bytes, base) {
+      const job: CheckJob = { id: nextId++, feed, bytes, base }
       const outcome = chain.then(() => run(job))
       chain = outcome.catch(() => {})
       return outcome

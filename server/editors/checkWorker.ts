@@ -5,11 +5,15 @@
 
 import { parentPort } from 'node:worker_threads'
 import { checkFeedText, type Problem } from '../../app/feeds/check/checkFeed.ts'
+import { createHash } from 'node:crypto'
+import { changesBetween, describeRecord, type Described, type RecordChanges } from './recordChanges.ts'
 
 export interface CheckJob {
   id: number
   feed: string
   bytes: Uint8Array
+  /** The document it is to replace, to count the records it adds, removes and changes. */
+  base?: Uint8Array
 }
 
 /** A finding as it goes back to the page: where it stands (line and column, not the line's text) and what it says. */
@@ -29,6 +33,17 @@ export interface CheckFindings {
   warnings: Finding[]
   errorCount: number
   warningCount: number
+  /** Against the base, when one was given and both are lists. */
+  changes?: RecordChanges
+}
+
+function listIn(bytes: Uint8Array): unknown[] | undefined {
+  try {
+    const document: unknown = JSON.parse(new TextDecoder().decode(bytes).replace(/^\uFEFF/, ''))
+    return Array.isArray(document) ? document : undefined
+  } catch {
+    return undefined
+  }
 }
 
 /** At most this many findings of each kind go back: the page shows the rest from its own check. */
@@ -52,6 +67,24 @@ function finding(problem: Problem): Finding {
   }
 }
 
+const hashOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('base64url')
+
+/**
+ * The records of each feed's last document checked without errors, as they are compared: the next
+ * publish is most often made from it, and then counts its changes without reading it again.
+ */
+const lastChecked = new Map<string, { hash: string; records: Described[] }>()
+
+function changesOf(job: CheckJob, document: unknown[]): RecordChanges | undefined {
+  const records = document.map(describeRecord)
+  const earlier = lastChecked.get(job.feed)
+  lastChecked.set(job.feed, { hash: hashOf(job.bytes), records })
+  if (!job.base) return undefined
+  if (earlier && earlier.hash === hashOf(job.base)) return changesBetween(earlier.records, records)
+  const base = listIn(job.base)
+  return base && changesBetween(base.map(describeRecord), records)
+}
+
 const port = parentPort!
 // Loaded: the time a check may take counts from here on.
 port.postMessage({ ready: true })
@@ -61,6 +94,7 @@ port.on('message', (job: CheckJob) => {
   // cleaner at hand, tells it; here every markup text is left unjudged.
   const check = checkFeedText(job.feed, job.bytes, { removedMarkup: () => undefined })
   const findings: CheckFindings = {
+    changes: check.errors.length === 0 && Array.isArray(check.document) ? changesOf(job, check.document) : undefined,
     records: check.records ?? null,
     errors: check.errors.slice(0, MAX_FINDINGS).map(finding),
     warnings: check.warnings.slice(0, MAX_FINDINGS).map(finding),

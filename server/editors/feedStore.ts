@@ -8,17 +8,18 @@
 // when, and what it changed, in `<n>.meta.json`. A document found in the folder that no version holds
 // (the first document, or one put there by hand) is kept as a version of its own before it is replaced.
 // The steps of a publish, each whole or nothing:
-//   1. the new version's document and its metadata as pending (`<n>.pending.json`);
-//   2. the feed, renamed over the old one: the publish has happened;
+//   1. the feed's new file, written aside and flushed, given its second name as the version's document,
+//      and the version's metadata written as pending (`<n>.pending.json`);
+//   2. the feed's new file renamed over the old one: the publish has happened;
 //   3. the pending metadata renamed to `<n>.meta.json`.
 // After a crash, a pending version whose document is the feed's went out (step 2 was done) and is
 // kept; any other was never published and is dropped.
 
 import { createHash } from 'node:crypto'
-import { mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises'
-import { join } from 'node:path'
+import { link, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
 import { recordChanges, type RecordChanges } from './recordChanges.ts'
-import { removeLeftovers, syncFolder, writeWhole } from './writeWhole.ts'
+import { putInPlace, removeLeftovers, syncFolder, writeTemporary, writeWhole } from './writeWhole.ts'
 
 export interface VersionMeta extends Partial<RecordChanges> {
   version: number
@@ -57,6 +58,14 @@ export type PublishOutcome =
   | { kind: 'conflict'; current?: PublishedFeed }
   | { kind: 'precondition-required' }
 
+export interface PublishedBy {
+  editor: string
+  records: number | null
+  restoredFrom?: number
+  /** The records' changes, worked out already against the version of this ETag. */
+  changes?: RecordChanges & { against: string }
+}
+
 export interface FeedStoreOptions {
   feedsDir: string
   historyDir: string
@@ -89,6 +98,23 @@ function parsed(bytes: Buffer): unknown[] {
   } catch {
     return []
   }
+}
+
+/**
+ * Puts the flushed file `temp` at `file` too: a second name of the same bytes where both folders are on
+ * one disk (nobody writes a published file in place: each publish renames a new one over it), else a
+ * copy written whole.
+ */
+async function keepAs(temp: string, file: string, bytes: Buffer): Promise<void> {
+  try {
+    await link(temp, file)
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code
+    if (code !== 'EXDEV' && code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EMLINK') throw error
+    await writeWhole(file, bytes)
+    return
+  }
+  await syncFolder(dirname(file))
 }
 
 export class FeedStore {
@@ -161,7 +187,7 @@ export class FeedStore {
    * Publishes `bytes` as the feed's new version, if the feed is still the version the preconditions
    * name. A write the disk refuses throws, and leaves the feed as it was.
    */
-  publish(feed: string, bytes: Buffer, preconditions: Preconditions, by: { editor: string; records: number | null; restoredFrom?: number }): Promise<PublishOutcome> {
+  publish(feed: string, bytes: Buffer, preconditions: Preconditions, by: PublishedBy): Promise<PublishOutcome> {
     return this.exclusive(feed, async () => {
       const history = await this.load(feed)
       const current = await this.current(feed)
@@ -181,19 +207,28 @@ export class FeedStore {
         history.unshift(found)
         next++
       }
+      const { against, ...known } = by.changes ?? { against: undefined }
+      const changes = !current
+        ? { added: by.records ?? 0, removed: 0, changed: 0 }
+        : against === current.etag
+          ? known
+          : recordChanges(parsed(current.bytes), parsed(bytes))
       const meta: VersionMeta = {
         ...this.metaOf(next, bytes, by.editor, this.now(), by.records),
-        ...(current ? recordChanges(parsed(current.bytes), parsed(bytes)) : { added: by.records ?? 0, removed: 0, changed: 0 }),
+        ...changes,
         ...(by.restoredFrom === undefined ? {} : { restoredFrom: by.restoredFrom }),
       }
       const documentFile = join(folder, versionFile(next, '.json'))
       const pendingFile = join(folder, versionFile(next, '.pending.json'))
+      let temp: string | undefined
       try {
-        await writeWhole(documentFile, bytes)
+        // The feed's new file, flushed, is also the version's document: one write of the bytes.
+        temp = await writeTemporary(this.feedFile(feed), bytes)
+        await keepAs(temp, documentFile, bytes)
         await writeWhole(pendingFile, JSON.stringify(meta))
-        await writeWhole(this.feedFile(feed), bytes)
+        await putInPlace(temp, this.feedFile(feed))
       } catch (error) {
-        await Promise.all([rm(documentFile, { force: true }), rm(pendingFile, { force: true })])
+        await Promise.all([temp && rm(temp, { force: true }), rm(documentFile, { force: true }), rm(pendingFile, { force: true })])
         throw error
       }
       history.unshift(meta)
@@ -213,8 +248,7 @@ export class FeedStore {
   }
 
   private metaOf(version: number, bytes: Buffer, editor: string | null, at: Date, records?: number | null): VersionMeta {
-    const document = parsed(bytes)
-    return { version, editor, at: at.toISOString(), records: records === undefined ? document.length : records, hash: hashOf(bytes), bytes: bytes.length }
+    return { version, editor, at: at.toISOString(), records: records === undefined ? parsed(bytes).length : records, hash: hashOf(bytes), bytes: bytes.length }
   }
 
   /** Drops the oldest versions beyond the number kept. */

@@ -18,13 +18,16 @@ type Fields = Record<string, unknown>
 const fieldsOf = (record: unknown): Fields =>
   typeof record === 'object' && record !== null && !Array.isArray(record) ? (record as Fields) : { value: record }
 
-/** The members and values of a record besides its place. */
-function values(record: unknown): [string, string][] {
+/** A value as a text that tells every JSON value apart. */
+const valueText = (value: unknown) => (typeof value === 'string' ? `s${value}` : `j${JSON.stringify(value)}`)
+
+/** The members and values of a record besides its place, each as `name=value`. */
+function values(record: unknown): string[] {
   const fields = fieldsOf(record)
   return Object.keys(fields)
     .filter((name) => name !== 'id')
     .sort()
-    .map((name) => [name, JSON.stringify(fields[name])])
+    .map((name) => `${name}\u0000${valueText(fields[name])}`)
 }
 
 function nameOf(record: unknown): string | undefined {
@@ -33,13 +36,13 @@ function nameOf(record: unknown): string | undefined {
   return member === undefined ? undefined : `${member}:${String(fields[member])}`
 }
 
-function alike(a: [string, string][], b: [string, string][]): boolean {
-  const those = new Set(b.map(([name, value]) => `${name}=${value}`))
-  const shared = a.filter(([name, value]) => those.has(`${name}=${value}`)).length
+function alike(a: string[], b: string[]): boolean {
+  const those = new Set(b)
+  const shared = a.filter((pair) => those.has(pair)).length
   return shared * 2 >= Math.max(a.length, b.length)
 }
 
-type Described = { key: string; name: string | undefined; shown: [string, string][] }
+export type Described = { key: string; name: string | undefined; shown: string[] }
 
 /** Pairs records of the same name, taking both out: the pairs made. */
 function pairByName(older: Described[], newer: Described[]): number {
@@ -75,13 +78,14 @@ function pairAlike(older: Described[], newer: Described[]): number {
   return pairs
 }
 
-export function recordChanges(before: unknown[], after: unknown[]): RecordChanges {
-  const describe = (record: unknown): Described => {
-    const shown = values(record)
-    return { key: JSON.stringify(shown), name: nameOf(record), shown }
-  }
-  const older = before.map(describe)
-  const newer = after.map(describe)
+/** A record as it is compared: what it holds besides its place, and its name. */
+export function describeRecord(record: unknown): Described {
+  const shown = values(record)
+  return { key: shown.join('\u0001'), name: nameOf(record), shown }
+}
+
+/** The changes between two documents' records, each as `describeRecord` gives it. */
+export function changesBetween(older: readonly Described[], newer: readonly Described[]): RecordChanges {
   // The same content: unchanged, found by key rather than one by one.
   const left = new Map<string, number>()
   for (const { key } of older) left.set(key, (left.get(key) ?? 0) + 1)
@@ -97,4 +101,8 @@ export function recordChanges(before: unknown[], after: unknown[]): RecordChange
   })
   const changed = pairByName(stillOld, stillNew) + pairAlike(stillOld, stillNew)
   return { added: stillNew.length, removed: stillOld.length, changed }
+}
+
+export function recordChanges(before: unknown[], after: unknown[]): RecordChanges {
+  return changesBetween(before.map(describeRecord), after.map(describeRecord))
 }

@@ -21,13 +21,11 @@ export async function syncFolder(folder: string): Promise<void> {
 }
 
 /**
- * Puts `data` at `file` whole or not at all. `mode` is the new file's permissions (set on the
- * temporary file before anything is written to it, whatever the process's umask says).
+ * Writes `data` to a new temporary file beside `file`, flushed to the disk: its path. `mode` is its
+ * permissions (set before anything is written to it, whatever the process's umask says).
  */
-export async function writeWhole(file: string, data: Uint8Array | string, options: { mode?: number } = {}): Promise<void> {
-  const folder = dirname(file)
-  const temp = join(folder, `${TEMP_PREFIX}${basename(file)}.${randomBytes(6).toString('hex')}.tmp`)
-  const mode = options.mode ?? 0o644
+export async function writeTemporary(file: string, data: Uint8Array | string, mode = 0o644): Promise<string> {
+  const temp = join(dirname(file), `${TEMP_PREFIX}${basename(file)}.${randomBytes(6).toString('hex')}.tmp`)
   const handle = await open(temp, 'wx', mode)
   try {
     try {
@@ -37,12 +35,27 @@ export async function writeWhole(file: string, data: Uint8Array | string, option
     } finally {
       await handle.close()
     }
+  } catch (error) {
+    await rm(temp, { force: true })
+    throw error
+  }
+  return temp
+}
+
+/** Renames a temporary file of `writeTemporary` over `file`, and flushes the folder. */
+export async function putInPlace(temp: string, file: string): Promise<void> {
+  try {
     await rename(temp, file)
   } catch (error) {
     await rm(temp, { force: true })
     throw error
   }
-  await syncFolder(folder)
+  await syncFolder(dirname(file))
+}
+
+/** Puts `data` at `file` whole or not at all, with the permissions `mode`. */
+export async function writeWhole(file: string, data: Uint8Array | string, options: { mode?: number } = {}): Promise<void> {
+  await putInPlace(await writeTemporary(file, data, options.mode), file)
 }
 
 /** Removes what writes cut short by a crash left in a folder. */
