@@ -8,16 +8,16 @@
 // when, and what it changed, in `<n>.meta.json`. A document found in the folder that no version holds
 // (the first document, or one put there by hand) is kept as a version of its own before it is replaced.
 // The steps of a publish, each whole or nothing:
-//   1. the feed's new file, written aside and flushed, given its second name as the version's document,
-//      and the version's metadata written as pending (`<n>.pending.json`);
+//   1. the version's document, and the feed's new file written aside and flushed, then the version's
+//      metadata as pending (`<n>.pending.json`);
 //   2. the feed's new file renamed over the old one: the publish has happened;
 //   3. the pending metadata renamed to `<n>.meta.json`.
 // After a crash, a pending version whose document is the feed's went out (step 2 was done) and is
 // kept; any other was never published and is dropped.
 
 import { createHash } from 'node:crypto'
-import { link, mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
+import { mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises'
+import { join } from 'node:path'
 import { recordChanges, type RecordChanges } from './recordChanges.ts'
 import { putInPlace, removeLeftovers, syncFolder, writeTemporary, writeWhole } from './writeWhole.ts'
 
@@ -98,23 +98,6 @@ function parsed(bytes: Buffer): unknown[] {
   } catch {
     return []
   }
-}
-
-/**
- * Puts the flushed file `temp` at `file` too: a second name of the same bytes where both folders are on
- * one disk (nobody writes a published file in place: each publish renames a new one over it), else a
- * copy written whole.
- */
-async function keepAs(temp: string, file: string, bytes: Buffer): Promise<void> {
-  try {
-    await link(temp, file)
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code
-    if (code !== 'EXDEV' && code !== 'EPERM' && code !== 'ENOTSUP' && code !== 'EMLINK') throw error
-    await writeWhole(file, bytes)
-    return
-  }
-  await syncFolder(dirname(file))
 }
 
 export class FeedStore {
@@ -222,9 +205,9 @@ export class FeedStore {
       const pendingFile = join(folder, versionFile(next, '.pending.json'))
       let temp: string | undefined
       try {
-        // The feed's new file, flushed, is also the version's document: one write of the bytes.
-        temp = await writeTemporary(this.feedFile(feed), bytes)
-        await keepAs(temp, documentFile, bytes)
+        // The version's document and the feed's new file side by side, each its own file: a feed
+        // copied over by hand (in place) never changes a version.
+        ;[temp] = await Promise.all([writeTemporary(this.feedFile(feed), bytes), writeWhole(documentFile, bytes)])
         await writeWhole(pendingFile, JSON.stringify(meta))
         await putInPlace(temp, this.feedFile(feed))
       } catch (error) {

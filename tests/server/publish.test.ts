@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { readdir, readFile } from 'node:fs/promises'
+import { readdir, readFile, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { addAccount, startPublishingServer, type PublishingServer } from './helpers/publishing.ts'
 
@@ -102,6 +102,20 @@ describe('publishing a feed', () => {
     expect(await readFile(join(server.feedsDir, 'noticias.json'), 'utf8')).toBe(first)
     const history = (await (await server.api('feeds/noticias/history', { cookie: ana })).json()) as { versions: { version: number }[] }
     expect(history.versions[0]!.version).toBe(restored.version)
+  })
+
+  it('keeps a document copied over the feed by hand as a version of its own, and every earlier one as it was', async () => {
+    const history = async () => ((await (await server.api('feeds/consejos/history', { cookie: ana })).json()) as { versions: { version: number; editor: string | null; hash: string }[] }).versions
+    expect((await put('consejos', news(['Por el editor']), { 'if-match': await currentTag('consejos') })).status).toBe(200)
+    const before = await history()
+    // As `cp` does it: the file written over in place.
+    await writeFile(join(server.feedsDir, 'consejos.json'), news(['A mano']))
+    expect((await put('consejos', news(['Otra vez por el editor']), { 'if-match': await currentTag('consejos') })).status).toBe(200)
+    const after = await history()
+    expect(after.slice(2)).toEqual(before)
+    expect(after[1]!.editor).toBe(null)
+    expect(await (await server.api(`feeds/consejos/history/${after[1]!.version}`, { cookie: ana })).text()).toBe(news(['A mano']))
+    expect(await (await server.api(`feeds/consejos/history/${before[0]!.version}`, { cookie: ana })).text()).toBe(news(['Por el editor']))
   })
 
   it('counts the records added, removed and changed against the version before', async () => {

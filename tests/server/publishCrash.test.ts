@@ -83,11 +83,11 @@ describe('a publish cut short', () => {
     const historyFolder = join(env.FEEDS_HISTORY_DIR!, 'noticias')
     await mkdir(historyFolder, { recursive: true })
     // Each round kills the server at one step of a publish, seen as it happens in the folders: as the
-    // feed's new file is being written, as it is kept as the version's document, as the pending version
-    // is being written, just after the feed is renamed, and just after the version is.
+    // feed's new file is being written, as the version's document is, as the pending version is, just
+    // after the feed is renamed, and just after the version is.
     const steps: { folder: string; at: (name: string) => boolean }[] = [
       { folder: env.FEEDS_DIR!, at: (name) => name.startsWith('.writing-') },
-      { folder: historyFolder, at: (name) => /^\d{6}\.json$/.test(name) },
+      { folder: historyFolder, at: (name) => name.startsWith('.writing-') && !name.includes('pending') },
       { folder: historyFolder, at: (name) => name.startsWith('.writing-') && name.includes('pending') },
       { folder: env.FEEDS_DIR!, at: (name) => name === 'noticias.json' },
       { folder: historyFolder, at: (name) => name.endsWith('.meta.json') },
