@@ -174,13 +174,13 @@ describe('what is refused', () => {
   })
 
   it('a document too complex to check in time (422), and the next is checked as usual', async () => {
-    const hurried = await startPublishingServer({ PUBLISH_CHECK_TIMEOUT_MS: '200' })
+    const hurried = await startPublishingServer({ PUBLISH_CHECK_TIMEOUT_MS: '100' })
     try {
       await addAccount(hurried.editorsFile, 'ana')
       const cookie = await hurried.signIn('ana')
       const tag = (await hurried.api('feeds/ettu', { cookie })).headers.get('etag')!
-      // One long line of many faulty records: each finding's place costs a look along the whole line.
-      const hostile = `[${Array.from({ length: 20_000 }, (_, i) => `{"id":${i}}`).join(',')}]`
+      // A line of 200,000 faulty records: a million findings to place.
+      const hostile = `[${Array.from({ length: 200_000 }, (_, i) => `{"id":${i}}`).join(',')}]`
       const started = performance.now()
       const slow = await hurried.api('feeds/ettu', { method: 'PUT', body: hostile, headers: { 'if-match': tag }, cookie })
       expect(slow.status).toBe(422)
