@@ -2,7 +2,8 @@ import { spawn, type ChildProcess } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { expect, test, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Locator, type Page } from '@playwright/test'
+import { AxeBuilder } from '@axe-core/playwright'
 import sharp from 'sharp'
 
 // The editors' whole way on `npm start`'s server: an account made with the command, a sign-in on
@@ -87,16 +88,25 @@ async function appTitles(browser: Browser, screen: string, list: string): Promis
   }
 }
 
-async function shoot(page: Page, name: string): Promise<void> {
+/** Screenshots at a desktop's size and a phone's, with `top` (when given) at the top of the window. */
+async function shoot(page: Page, name: string, top?: Locator): Promise<void> {
   for (const [width, height] of [
     [1280, 860],
     [412, 915],
   ] as const) {
     await page.setViewportSize({ width, height })
     await page.waitForTimeout(100)
+    await top?.evaluate((element) => element.scrollIntoView({ block: 'start' }))
     await page.screenshot({ path: `${Shots}/${name}-${width}x${height}.png` })
   }
   await page.setViewportSize({ width: 1280, height: 860 })
+}
+
+/** A screen reader and a keyboard can use what the page shows now (the phone is the app's, checked on its own). */
+async function expectUsable(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).exclude('.phone').analyze()
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  expect(serious.map((v) => ({ rule: v.id, nodes: v.nodes.map((n) => n.target.join(' ')) }))).toEqual([])
 }
 
 test.use({ viewport: { width: 1280, height: 860 } })
@@ -144,6 +154,7 @@ test('two editors at once: the later publish is told who published since, keeps 
   await expect(dialog).toContainText('Otra persona ha publicado este feed…')
   await expect(dialog).toContainText(/luis lo publicó el \d+ de \w+ de \d{4}/)
   await shoot(ana, 'conflict')
+  await expectUsable(ana)
   // The draft stands as it was; the other's version can be opened, and the draft brought back.
   await dialog.getByRole('button', { name: 'Abrir el más reciente' }).click()
   await expect(ana.locator('#r0-linea1')).toHaveValue('Torneo de Luis')
@@ -178,7 +189,8 @@ test('the history lists each version with its author, time and changes; one is s
   await history.getByRole('button', { name: 'Ver la versión 1 en el teléfono' }).click()
   await expect(phone(page).locator('#Report4 tr.report-row .titulo').first()).toHaveText(original)
   await expect(page.locator('.phone-caption')).toContainText('con la versión 1 del historial')
-  await shoot(page, 'history')
+  await shoot(page, 'history', history)
+  await expectUsable(page)
 
   await history.getByRole('button', { name: 'Restaurar la versión 1' }).click()
   await expect(history.getByRole('status')).toHaveText('La versión 1 se ha publicado de nuevo como versión 4.')

@@ -168,6 +168,7 @@ describe('what is refused', () => {
     ['not JSON', '[{"id":1,'],
     ['not UTF-8', Buffer.from([0x5b, 0xff, 0x5d])],
     ['an object, not a list', '{"id":1}'],
+    ['markup nested deeper than the app draws', JSON.stringify([{ id: 1, titulo: `${'<i>'.repeat(80)}x`, texto: '', textoExtendido: '', imglow: 'https://campus.example.com/a.jpg', CssClass: 'verde' }])],
   ])('%s (422)', async (_title, body) => {
     const answer = await put('noticias', body as BodyInit, { 'if-match': await currentTag() })
     expect(answer.status).toBe(422)
