@@ -19,6 +19,8 @@ export const TestPort = Number(process.env.E2E_PORT)
 // The server publishes to a working copy of its own for each run, made fresh from the sample feeds,
 // so that what a developer published never shows in the tests, nor the tests' publishes there.
 process.env.E2E_PUBLISH_WORK_DIR ??= mkdtempSync(join(tmpdir(), 'korvel-e2e-publish-'))
+// A server a test starts itself publishes there too unless it says otherwise, never to the repository's var/.
+process.env.PUBLISH_WORK_DIR ??= process.env.E2E_PUBLISH_WORK_DIR
 
 export default defineConfig({
   testDir: 'e2e',
