@@ -1,4 +1,7 @@
 import { execFileSync } from 'node:child_process'
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/browsers.ts'
 
@@ -13,6 +16,11 @@ function freePort(): number {
 }
 process.env.E2E_PORT ??= String(freePort())
 export const TestPort = Number(process.env.E2E_PORT)
+// The server publishes to a working copy of its own for each run, made fresh from the sample feeds,
+// so that what a developer published never shows in the tests, nor the tests' publishes there.
+process.env.E2E_PUBLISH_WORK_DIR ??= mkdtempSync(join(tmpdir(), 'korvel-e2e-publish-'))
+// A server a test starts itself publishes there too unless it says otherwise, never to the repository's var/.
+process.env.PUBLISH_WORK_DIR ??= process.env.E2E_PUBLISH_WORK_DIR
 
 export default defineConfig({
   testDir: 'e2e',
@@ -38,6 +46,6 @@ export default defineConfig({
     url: `http://127.0.0.1:${TestPort}/`,
     reuseExistingServer: false,
     timeout: 30_000,
-    env: { ...(process.env as Record<string, string>), HOST: '127.0.0.1', PORT: String(TestPort), OUTBOX_DIR: process.env.OUTBOX_DIR ?? 'var/test-outbox', PUSH_IDS_FILE: process.env.PUSH_IDS_FILE ?? 'var/test-push-ids.txt' },
+    env: { ...(process.env as Record<string, string>), HOST: '127.0.0.1', PORT: String(TestPort), OUTBOX_DIR: process.env.OUTBOX_DIR ?? 'var/test-outbox', PUSH_IDS_FILE: process.env.PUSH_IDS_FILE ?? 'var/test-push-ids.txt', PUBLISH_WORK_DIR: process.env.E2E_PUBLISH_WORK_DIR, EDITORS_FILE: '' },
   },
 })

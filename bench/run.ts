@@ -15,6 +15,7 @@ import { startBenchServer } from './lib/server.ts'
 import { buildForLighthouse, renderLighthouseTable, runLighthouse } from './lighthouse.ts'
 import { runLists, type ListFigure } from './lists.ts'
 import { runPhone, type PhoneLevel } from './phone.ts'
+import { renderPublishTable, runPublishBench } from './publish.ts'
 
 const quick = process.argv.includes('--quick')
 if (process.argv.includes('--profile')) {
@@ -80,6 +81,7 @@ async function main(): Promise<void> {
   const endpoint = await runEndpointBench({ levels: [1, 16, 64], rounds: quick ? 1 : 3, seconds: quick ? 2 : 3, log })
   log('Feedback endpoint with its limits ...')
   const limits = await runLimitsBench({ rounds: quick ? 3 : 7, posts: quick ? 3000 : 5000, log })
+  const publishing = await runPublishBench({ runs: quick ? 5 : 15, log })
 
   log(`Lighthouse, as a new user on a phone, ${quick ? 1 : 3} runs of each page ...`)
   await buildForLighthouse()
@@ -88,7 +90,10 @@ async function main(): Promise<void> {
   const table = renderTable(bytes, coldStart, lists, endpoint, limits)
   const phoneTable = renderPhoneTable(phone, coldStart)
   const lighthouseTable = renderLighthouseTable(lighthouse)
+  const publishTable = renderPublishTable(publishing)
   console.log(table)
+  console.log('')
+  console.log(publishTable)
   console.log('')
   console.log(phoneTable)
   console.log('')
@@ -105,8 +110,10 @@ async function main(): Promise<void> {
     phone,
     endpoint,
     limits,
+    publishing,
     lighthouse,
     table,
+    publishTable,
     phoneTable,
     lighthouseTable,
   }

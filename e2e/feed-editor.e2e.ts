@@ -155,6 +155,57 @@ test('a reload brings the draft back, with a note and a way to discard it', asyn
   await expect(page.locator('.draft-note')).toHaveCount(0)
 })
 
+test('choosing another feed opens that feed, and the first keeps its draft as it was', async ({ page }) => {
+  await openPublished(page, 'eventos')
+  await card(page, 1).getByLabel(/Nombre del evento/).fill('Evento del borrador')
+  // The ranking's own document opens, checked as a ranking: the events' records are never taken for it.
+  await page.getByLabel('Feed').selectOption('ettu')
+  await expect(page.locator('.file-note')).toContainText('El feed ettu tal como está publicado')
+  await expect(page.locator('.file-note')).toContainText('El borrador de eventos queda guardado')
+  await expect(page.getByRole('status').filter({ hasText: 'Correcto' })).toContainText(`${sampleRecords('ettu').length} registros`)
+  expect((await download(page)).equals(sampleBytes('ettu'))).toBe(true)
+  // Back to the events: their draft, as it was left.
+  await page.getByLabel('Feed').selectOption('eventos')
+  await expect(card(page, 1).getByLabel(/Nombre del evento/)).toHaveValue('Evento del borrador')
+  await expect(page.locator('.file-note')).toContainText('El borrador de eventos, guardado el')
+})
+
+test('«Abrir el publicado» over an edited draft keeps the draft aside, to be brought back', async ({ page }) => {
+  await openPublished(page, 'videos')
+  const field = page.locator('#r0-linea1')
+  const published = await field.inputValue()
+  await field.fill('Vídeo del borrador')
+  await page.getByRole('button', { name: 'Abrir el publicado' }).click()
+  await expect(field).toHaveValue(published)
+  await expect(page.locator('.aside-note')).toContainText('Tu borrador de videos')
+  await page.getByRole('button', { name: 'Recuperar el borrador' }).click()
+  await expect(field).toHaveValue('Vídeo del borrador')
+  await expect(page.locator('.aside-note')).toHaveCount(0)
+})
+
+test.describe('on a phone, 412 x 915', () => {
+  test.use({ viewport: { width: 412, height: 915 } })
+
+  test('the colour chips, the notes and each card\'s last line stand inside their card, one below the other', async ({ page }) => {
+    for (const feed of ['eventos', 'noticias', 'training', 'push']) {
+      await openPublished(page, feed)
+      const first = card(page, 1)
+      const box = (await first.boundingBox())!
+      const chips = (await first.locator('.colour-choice').boundingBox())!
+      const colourField = first.locator('.record-field.field-colour')
+      const note = (await colourField.locator('.field-note').boundingBox())!
+      expect(chips.y + chips.height).toBeLessThanOrEqual(note.y)
+      for (const chip of await first.locator('.colour-choice label').all()) {
+        const at = (await chip.boundingBox())!
+        expect(at.y + at.height).toBeLessThanOrEqual(note.y)
+        expect(at.x + at.width).toBeLessThanOrEqual(box.x + box.width)
+      }
+      const last = (await first.locator('.field-note').last().boundingBox())!
+      expect(last.y + last.height).toBeLessThanOrEqual(box.y + box.height)
+    }
+  })
+})
+
 test.describe('a kept draft that cannot be opened is set aside, with a message', () => {
   const cases: [string, unknown, unknown, string][] = [
     ['a draft that is null', 'push', null, 'El borrador guardado de push no se podía abrir'],

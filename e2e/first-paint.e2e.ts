@@ -115,7 +115,7 @@ test("the feed page's heading and its words are drawn before the page's script h
   const release = await holdAnswers(page, /\/assets\/feeds-[^/]+\.js$/)
   void page.goto('./feeds')
   await expect(page.getByRole('heading', { level: 1, name: 'Editar un feed' })).toBeVisible()
-  await expect(page.getByText('Nada sale de esta página:')).toBeVisible()
+  await expect(page.getByText('El borrador se guarda sólo en este navegador')).toBeVisible()
   release()
   await expect(page.getByRole('button', { name: 'Abrir el publicado' })).toBeVisible()
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)

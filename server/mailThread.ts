@@ -3,7 +3,7 @@
 // mail. A thread that fails or ends turns the mails it held into failures (so 500s, never a hang), and
 // the next mail starts a new thread.
 
-import { Worker } from 'node:worker_threads'
+import { Worker, type WorkerOptions } from 'node:worker_threads'
 import type { Mailer, PlainMail, SendOutcome } from './mailer.ts'
 import type { ToMailWorker } from './mailWorker.ts'
 import type { SmtpSettings } from './settings.ts'
@@ -11,11 +11,12 @@ import type { SmtpSettings } from './settings.ts'
 const fromSource = import.meta.url.endsWith('.ts')
 const MAIL_WORKER = new URL(fromSource ? './mailWorker.ts' : './mailWorker.js', import.meta.url)
 
-function startWorker(script: URL, workerData: unknown): Worker {
-  if (!script.pathname.endsWith('.ts')) return new Worker(script, { workerData })
+/** A thread running `script`; run from source (a `.ts` script), it loads the script through tsx. */
+export function startWorker(script: URL, workerData: unknown, options: WorkerOptions = {}): Worker {
+  if (!script.pathname.endsWith('.ts')) return new Worker(script, { ...options, workerData })
   // Run from source (tests, benchmarks), the thread loads the TypeScript file through tsx.
   const boot = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(script.href)}) })`
-  return new Worker(boot, { eval: true, workerData })
+  return new Worker(boot, { ...options, eval: true, workerData })
 }
 
 /** `script` is the thread's script: the pool of `mailWorker.ts` unless another is given (tests). */

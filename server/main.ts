@@ -1,7 +1,13 @@
 // The feedback server as a process of its own: `npm run server`. Settings come from the environment;
-// the log is one JSON object a line (log.ts).
+// the log is one JSON object a line (log.ts). With FEEDS_DIR and EDITORS_FILE it also serves the
+// editors' page and publishing (editors/).
 
+import { resolve } from 'node:path'
 import { createServerApp } from './app.ts'
+import { editorsPages } from './editors/pages.ts'
+import { createPublishing, UPLOADS_PATH } from './editors/publishing.ts'
+import { readPublishSettings } from './editors/settings.ts'
+import { findRepoRoot } from './local/folders.ts'
 import { createFeedbackLimiter, describeLimits } from './limits.ts'
 import { listen, stopOnSignals } from './listen.ts'
 import { errorFields, jsonLog as log } from './log.ts'
@@ -19,26 +25,45 @@ async function main(): Promise<void> {
   if (settings.redis && !(await redisAnswers(store, REDIS_START_WAIT_MS))) {
     log('warn', "Redis does not answer yet: the limits count in this instance's memory until it does", { failed: 'redis', store: where })
   }
+  const publishSettings = readPublishSettings()
+  const publishing = publishSettings && (await createPublishing(publishSettings, { log, sessions: store.sessions }))
+  const pictures = publishSettings?.pictures
+  const pages =
+    publishSettings &&
+    editorsPages({
+      dist: resolve(findRepoRoot(), process.env.APP_DIR ?? 'dist'),
+      feedsDir: publishSettings.serveFeeds ? publishSettings.feedsDir : undefined,
+      pictures: publishSettings.serveFeeds && pictures ? { dir: pictures.dir, path: pictures.url ? new URL(pictures.url).pathname : UPLOADS_PATH } : undefined,
+    })
   const mailer = createThreadMailer(settings.smtp, settings.mailFrom)
   const limiter = createFeedbackLimiter(settings.limits, counts)
   let stopping = false
-  const app = createServerApp({
-    mailer,
-    shopEmail: settings.shopEmail,
-    bodyLimit: settings.bodyLimit,
-    limiter,
-    log,
-    healthy: async () => !stopping && (await store.answers()),
-  })
+  const app = createServerApp(
+    {
+      mailer,
+      shopEmail: settings.shopEmail,
+      bodyLimit: settings.bodyLimit,
+      limiter,
+      log,
+      healthy: async () => !stopping && (await store.answers()),
+    },
+    publishing && { api: publishing.api, pages },
+  )
   const listening = await listen(app.fetch, settings.host, settings.port, settings)
   log('info', 'listening', { url: listening.url, feedback: `${listening.url}app/feedback`, health: `${listening.url}healthz` })
   log('info', 'mail', { to: settings.shopEmail, through: describeSmtp(settings.smtp) })
   log('info', 'limits', { limits: describeLimits(settings.limits), kept: where })
+  if (publishing) {
+    const served = publishSettings.serveFeeds ? `${listening.url}app/<feed>.json` : undefined
+    log('info', 'publishing', { page: `${listening.url}feeds`, served, ...publishing.facts })
+    if (publishing.facts.editors === 0) log('warn', "no editor's account yet", { make: publishing.facts.accountCommand })
+  }
   stopOnSignals(async () => {
     stopping = true
     log('info', 'stopping: answering the requests under way')
     await listening.close(settings.shutdownGraceMs)
     mailer.close()
+    publishing?.close()
     await store.close()
     log('info', 'stopped')
   })

@@ -40,7 +40,7 @@ export interface ServerDefaults {
   limited: boolean
 }
 
-type Env = Record<string, string | undefined>
+export type Env = Record<string, string | undefined>
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 30_000
 export const DEFAULT_FIRST_BYTE_TIMEOUT_MS = 10_000
@@ -50,12 +50,12 @@ export class SettingError extends Error {
   override name = 'SettingError'
 }
 
-function text(env: Env, name: string, fallback: string): string {
+export function text(env: Env, name: string, fallback: string): string {
   const value = env[name]?.trim()
   return value ? value : fallback
 }
 
-function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
+export function whole(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name]?.trim()
   if (!raw) return fallback
   if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
@@ -64,7 +64,7 @@ function whole(env: Env, name: string, fallback: number, min: number, max: numbe
   return Number(raw)
 }
 
-function flag(env: Env, name: string, fallback: boolean): boolean {
+export function flag(env: Env, name: string, fallback: boolean): boolean {
   const raw = env[name]?.trim().toLowerCase()
   if (!raw) return fallback
   if (['true', '1', 'yes', 'on'].includes(raw)) return true
@@ -89,7 +89,7 @@ export function readSmtpSettings(env: Env = process.env): SmtpSettings {
 }
 
 /** A list of the shop's proxies, addresses or ranges separated by commas or blanks. */
-function proxies(env: Env, name: string): string[] {
+export function proxies(env: Env, name: string): string[] {
   const entries = (env[name] ?? '').split(/[\s,]+/).filter(Boolean)
   for (const entry of entries) {
     const range = readProxyEntry(entry)

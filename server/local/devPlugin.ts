@@ -8,6 +8,8 @@ import { RESPONSE_ALREADY_SENT } from '@hono/node-server/utils/response'
 import type { NotFoundHandler } from 'hono'
 import type { Plugin } from 'vite'
 import { guardServer, refuse, refusal } from '../earlyAnswers.ts'
+import { localWorkDir } from '../editors/settings.ts'
+import { findRepoRoot } from './folders.ts'
 import { readLocalSettings, startLocalApp, type LocalApp, type LocalAppOptions } from './localApp.ts'
 
 /** What a request tells the plugin back: that the local app had nothing for it. */
@@ -44,7 +46,8 @@ export function localServer(options: Omit<LocalAppOptions, 'withoutBuild' | 'say
         ;(c.env as Passed).passed = true
         return c.body(null, 404)
       }
-      local = await startLocalApp(settings, ownOrigin, passOn, { ...options, withoutBuild: true, say })
+      const publish = options.publish ?? { workDir: localWorkDir(findRepoRoot()) }
+      local = await startLocalApp(settings, ownOrigin, passOn, { ...options, publish, withoutBuild: true, say })
       const { app } = local
 
       const nexts = new WeakMap<IncomingMessage, () => void>()

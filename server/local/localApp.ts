@@ -8,7 +8,12 @@ import { Hono, type MiddlewareHandler, type NotFoundHandler } from 'hono'
 import { SECURITY_HEADERS } from '../earlyAnswers.ts'
 import { createFeedbackApp, FEEDBACK_PATH } from '../feedback.ts'
 import { createFeedbackLimiter } from '../limits.ts'
+import type { Log } from '../log.ts'
 import { createThreadMailer } from '../mailThread.ts'
+import { API_PATH } from '../editors/api.ts'
+import { createPublishing, type Publishing } from '../editors/publishing.ts'
+import { readPublishSettings } from '../editors/settings.ts'
+import { ensureWorkingCopy } from '../editors/workingCopy.ts'
 import { describeSmtp, readServerSettings, readSmtpSettings, type ServerSettings, type SmtpSettings } from '../settings.ts'
 import { endWithConnection } from './closedConnections.ts'
 import { compression } from './compression.ts'
@@ -40,6 +45,11 @@ export interface LocalAppOptions {
   withoutBuild?: boolean
   /** Where the mail system's line for each mail goes. */
   say?: (line: string) => void
+  /**
+   * Publishing from /feeds, against the working copy in `workDir` (made from app/files/ and content/
+   * on the first start), whose feeds and pictures are then served in place of the repository's.
+   */
+  publish?: { workDir: string }
 }
 
 export interface LocalApp {
@@ -98,11 +108,35 @@ export async function startLocalApp(
   }
   const mailer = createThreadMailer(smtp, settings.mailFrom)
 
+  let publishing: Publishing | undefined
+  const publishLines: string[] = []
+  if (options.publish) {
+    const copy = await ensureWorkingCopy(root, options.publish.workDir)
+    folders.files = copy.feedsDir
+    folders.content = copy.contentDir
+    const publishSettings = readPublishSettings({
+      ...env,
+      FEEDS_DIR: copy.feedsDir,
+      EDITORS_FILE: env.EDITORS_FILE || copy.editorsFile,
+      FEEDS_HISTORY_DIR: env.FEEDS_HISTORY_DIR || copy.historyDir,
+      PICTURES_DIR: copy.picturesDir,
+      NEWS_COPY_FILE: copy.newsCopyFile,
+      PICTURES_URL: '',
+    }, { servesPictures: true })!
+    const given = env.EDITORS_FILE ? `EDITORS_FILE=${env.EDITORS_FILE} ` : env.PUBLISH_WORK_DIR ? `PUBLISH_WORK_DIR=${env.PUBLISH_WORK_DIR} ` : ''
+    const say = options.say ?? (() => {})
+    const log: Log = (_level, what, fields) => say(fields ? `${what} ${JSON.stringify(fields)}` : what)
+    publishing = await createPublishing(publishSettings, { log, accountCommand: `${given}npm run editors -- add NAME`, shown })
+    if (copy.made.length > 0) publishLines.push(`Working copy of the feeds and pictures made in ${shown(options.publish.workDir)}/`)
+    publishLines.push(...publishing.lines)
+  }
+
   const app = new Hono()
   app.use(endWithConnection, securityHeaders, compression)
   const limiter = createFeedbackLimiter(settings.limits)
   app.route(FEEDBACK_PATH, createFeedbackApp({ mailer, shopEmail: settings.shopEmail, bodyLimit: settings.bodyLimit, limiter }))
   app.route(PUSH_PATH, createPushApp({ idsFile: pushIdsFile, bodyLimit: settings.bodyLimit, kept: options.keptPushIds }))
+  if (publishing) app.route(API_PATH, publishing.api)
   app.get('*', serveContent(folders, ownOrigin))
   app.notFound(otherwise)
 
@@ -114,9 +148,11 @@ export async function startLocalApp(
         ? `Mail to ${settings.shopEmail} goes to the local mail system: ${shown(outboxDir)}/`
         : `Mail to ${settings.shopEmail} goes through ${describeSmtp(smtp)}`,
       `Push identifiers: ${shown(pushIdsFile)}`,
+      ...publishLines,
     ],
     async close() {
       mailer.close()
+      publishing?.close()
       await sink?.close()
     },
   }

@@ -6,6 +6,8 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { listen, stopOnSignals } from '../listen.ts'
 import { APP_NOT_BUILT, notFound } from './content.ts'
+import { localWorkDir } from '../editors/settings.ts'
+import { findRepoRoot } from './folders.ts'
 import { readLocalSettings, startLocalApp, type LocalAppOptions } from './localApp.ts'
 
 export interface LocalServerOptions extends Omit<LocalAppOptions, 'withoutBuild' | 'say'> {
@@ -61,7 +63,7 @@ function isMainModule(): boolean {
 }
 
 if (isMainModule()) {
-  startLocalServer().then(
+  startLocalServer({ publish: { workDir: localWorkDir(findRepoRoot()) } }).then(
     (server) => stopOnSignals(() => server.close()),
     (error: unknown) => {
       console.error(`Cannot start the local server: ${(error as Error).message}`)

@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { computed, defineComponent, h, nextTick, shallowRef } from 'vue'
+import { computed, defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import type { Problem } from '../../app/feeds/check/checkFeed.ts'
 import { verdictOf } from '../../app/feeds/composables/useChecking.ts'
 import { useDocumentSources } from '../../app/feeds/composables/useDocumentSources.ts'
@@ -31,6 +31,10 @@ vi.mock('../../app/feeds/editor/drafts.ts', () => ({
     drafts.discarded.push(feed)
     return Promise.resolve()
   },
+  draftFor: () => Promise.resolve(undefined),
+  setDraftAside: () => Promise.resolve(),
+  draftAside: () => Promise.resolve(undefined),
+  dropDraftAside: () => Promise.resolve(),
 }))
 
 const ranking = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i + 1, nombre: `JUGADOR ${i}`, pais: 'ESP', Puntos: String(3000 - i) }))
@@ -56,8 +60,8 @@ function page() {
     const choice = useFeedChoice()
     const document = useFeedDocument(() => view)
     const checking = { check, displayChanges: computed(() => check.value?.displayChanges ?? []), confirm: (version: number, hash: number) => void confirmed.push([version, hash]) }
-    const sources = useDocumentSources(document, choice, messages)
-    const draft = useDraft(document, choice, checking, messages, sources.openText)
+    const sources = useDocumentSources(document, choice, messages, { editor: ref(null) })
+    const draft = useDraft(document, choice, checking, messages, sources)
     const edits = useRecordEdits(document, choice, messages, () => cards)
     const phone = usePhone(document, checking)
     const places = useFindingPlaces(document, checking, { textView: () => view, cards: () => cards, phone: () => ({ showRow: (index) => Promise.resolve(void rows.push(index)) }) })

@@ -254,3 +254,27 @@ describe("the engine's own message, should the scan ever find nothing", () => {
     expect(placeFromParserMessage("JSON Parse error: Expected '}'", lines)).toBeUndefined()
   })
 })
+
+describe('places in the text', () => {
+  // Two astral characters (two UTF-16 units each) on the first line; line ends of all three kinds.
+  const text = 'a😀b😀c\r\nsegunda\rtercera\nfin'
+  const lines = new TextLines(text)
+  const at = (needle: string) => text.indexOf(needle)
+  const expected: [number, number, number, string][] = [
+    [at('b'), 1, 3, 'a😀b😀c'],
+    [at('c'), 1, 5, 'a😀b😀c'],
+    [at('\n'), 1, 6, 'a😀b😀c'],
+    [at('gun'), 2, 3, 'segunda'],
+    [at('fin'), 4, 1, 'fin'],
+    [text.length, 4, 4, 'fin'],
+  ]
+
+  it.each(expected)('offset %i is line %i, column %i (in characters), in order and out of it', (offset, line, column, lineText) => {
+    expect(lines.place(offset)).toEqual({ line, column, offset, lineText })
+    // Asked again after a place further on, and after one before it, the answer is the same.
+    lines.place(text.length)
+    expect(lines.place(offset)).toEqual({ line, column, offset, lineText })
+    lines.place(0)
+    expect(lines.place(offset)).toEqual({ line, column, offset, lineText })
+  })
+})

@@ -19,6 +19,7 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'korvel-dev-'))
   process.env.OUTBOX_DIR = join(dir, 'outbox')
   process.env.PUSH_IDS_FILE = join(dir, 'push-ids.txt')
+  process.env.PUBLISH_WORK_DIR = join(dir, 'publish')
   process.env.FEEDBACK_CLIENT_LIMIT = '1'
   const logger = createLogger('info')
   logger.info = (line) => void said.push(line)
@@ -31,6 +32,7 @@ afterAll(async () => {
   await server?.close()
   delete process.env.OUTBOX_DIR
   delete process.env.PUSH_IDS_FILE
+  delete process.env.PUBLISH_WORK_DIR
   delete process.env.FEEDBACK_CLIENT_LIMIT
   await rm(dir, { recursive: true, force: true })
 })

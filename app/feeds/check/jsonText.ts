@@ -31,6 +31,9 @@ export class TextLines {
     }
   }
 
+  /** The last place worked out, from which a later place on the same line counts on. */
+  private last = { start: -1, offset: 0, column: 1 }
+
   place(offset: number): TextPlace {
     const at = Math.max(0, Math.min(offset, this.text.length))
     let low = 0
@@ -41,10 +44,23 @@ export class TextLines {
       else high = middle - 1
     }
     const start = this.starts[low]
-    const next = low + 1 < this.starts.length ? this.starts[low + 1] : this.text.length
-    const lineText = this.text.slice(start, next).replace(/\r?\n$|\r$/, '')
+    let end = low + 1 < this.starts.length ? this.starts[low + 1] : this.text.length
+    // The line without its line end ("\n", "\r\n" or "\r").
+    if (end > start && this.text.charCodeAt(end - 1) === 0x0a) end--
+    if (end > start && this.text.charCodeAt(end - 1) === 0x0d) end--
+    const lineText = this.text.slice(start, end)
     // A place inside a line end (the "\n" of "\r\n") stands just after the line's last character.
-    const column = [...this.text.slice(start, Math.min(at, start + lineText.length))].length + 1
+    // Columns count characters, not UTF-16 units; findings come in the text's order, so each one
+    // counts on from the one before on its line, and a long line is read once, not once a finding.
+    const to = Math.min(at, end)
+    const from = this.last.start === start && this.last.offset <= to ? this.last : { start, offset: start, column: 1 }
+    let column = from.column
+    for (let i = from.offset; i < to; i++) {
+      const unit = this.text.charCodeAt(i)
+      const pairsWithBefore = unit >= 0xdc00 && unit <= 0xdfff && i > start && this.text.charCodeAt(i - 1) >= 0xd800 && this.text.charCodeAt(i - 1) <= 0xdbff
+      if (!pairsWithBefore) column++
+    }
+    this.last = { start, offset: to, column }
     return { line: low + 1, column, offset: at, lineText }
   }
 

@@ -1,6 +1,8 @@
 import { computed, ref, shallowRef, watch, type Ref } from 'vue'
 import { ContentServer } from '../editor/contentServer.ts'
 import { startChecking, type FeedTextCheck, type TextState } from '../editor/checking.ts'
+import type { Problem } from '../check/checkFeed.ts'
+import type { ServerFinding } from '../editor/editorsApi.ts'
 import { findingsByRecord } from '../editor/groups.ts'
 import type { FeedDocument, TextSent } from './useFeedDocument.ts'
 
@@ -44,19 +46,36 @@ export function useChecking(document: FeedDocument, feedName: Ref<string>) {
     performance.mark('feeds-checked')
   }, document.currentText)
 
-  document.onTextSent((sent) => (sent.whole === undefined ? checker.edit(state(sent), sent.changes ?? []) : checker.replace(state(sent), sent.whole)))
+  /**
+   * The errors the server found when it refused a publish, until the text changes: the same checker's,
+   * so the page's own in all but a page that has not checked the text as it stands yet.
+   */
+  const serverErrors = shallowRef<Problem[]>([])
+  function showServerFindings(findings: ServerFinding[]): void {
+    serverErrors.value = findings
+      .filter((finding) => finding.severity === 'error')
+      .map(({ severity, index, id, member, message }) => ({ severity, index, id, member, message }))
+  }
+
+  document.onTextSent((sent) => {
+    serverErrors.value = []
+    if (sent.whole === undefined) checker.edit(state(sent), sent.changes ?? [])
+    else checker.replace(state(sent), sent.whole)
+  })
   document.onCleared(() => (check.value = undefined))
   // A change of feed checks the document with the new feed's rules.
   watch(feedName, () => {
     if (document.opened.value) checker.recheck(feedName.value)
   })
 
+  const errors = computed(() => (check.value?.errors.length ? check.value.errors : serverErrors.value))
   return {
     check,
-    errors: computed(() => check.value?.errors ?? []),
+    errors,
     warnings: computed(() => check.value?.warnings ?? []),
     /** The first finding of each member of each record, for the form's fields. */
-    fieldFindings: computed(() => findingsByRecord(check.value?.problems ?? [])),
+    fieldFindings: computed(() => findingsByRecord([...(check.value?.problems ?? []), ...(check.value?.errors.length ? [] : serverErrors.value)])),
+    showServerFindings,
     /** The findings that mean the app shows something other than what the editor wrote. */
     displayChanges: computed(() => check.value?.displayChanges ?? []),
     verdict: computed(() => verdictOf(check.value, document.opened.value, checkedVersion.value !== document.version.value)),

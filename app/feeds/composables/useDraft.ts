@@ -1,7 +1,8 @@
 import { computed, onMounted, ref, watch } from 'vue'
-import { discardDraft, lastDraft, saveDraft } from '../editor/drafts.ts'
+import { discardDraft, draftAside, dropDraftAside, lastDraft, saveDraft, setDraftAside, type Draft } from '../editor/drafts.ts'
 import { textHash } from '../editor/textChanges.ts'
 import type { Checking } from './useChecking.ts'
+import type { DocumentSources } from './useDocumentSources.ts'
 import type { FeedChoice } from './useFeedChoice.ts'
 import type { FeedDocument } from './useFeedDocument.ts'
 import type { Messages } from './useMessages.ts'
@@ -9,30 +10,75 @@ import type { Messages } from './useMessages.ts'
 // The draft: every change of the document is kept in this browser, under its feed, and the draft
 // edited last opens again when the page does, with a way to discard it. A long document's draft is
 // written when typing pauses (megabytes at every key would hold the typing up), a short one at
-// every change.
+// every change. A draft the published document is opened over is kept aside, and can be brought back.
 
 const DraftPause = 250
 
-/** Opens a document's text as a feed's (the page's way in: `useDocumentSources`). */
-type Open = (source: string, origin: { feed: string }) => void
+const savedWhen = (savedAt: number) => new Date(savedAt).toLocaleString('es-ES', { dateStyle: 'short', timeStyle: 'short' })
 
-export function useDraft(document: FeedDocument, choice: FeedChoice, checking: Pick<Checking, 'confirm'>, messages: Messages, open: Open) {
+export function useDraft(
+  document: FeedDocument,
+  choice: FeedChoice,
+  checking: Pick<Checking, 'confirm'>,
+  messages: Messages,
+  sources: Pick<DocumentSources, 'openText' | 'onReplacingDraft'>,
+) {
+  const open = sources.openText
   /** The draft the page opened with, until another document is opened. */
   const restored = ref<{ feed: string; savedAt: number }>()
+  /** The draft of the open feed kept aside when the published document was opened over it. */
+  const aside = ref<{ feed: string; savedAt: number }>()
   let timer: ReturnType<typeof setTimeout> | undefined
+  let saving: Promise<void> = Promise.resolve()
+
+  /** The document as its draft. */
+  const draftNow = (): Draft => ({ feed: choice.feedName.value, text: document.currentText(), bom: document.bom.value, savedAt: Date.now(), base: document.base.value })
+
+  function save(): void {
+    clearTimeout(timer)
+    timer = undefined
+    const draft = draftNow()
+    const at = document.version.value
+    saving = saveDraft(draft)
+    // The checker's copy of the text is compared with the text as it stands, now that it is read
+    // whole; in a task of its own, since a long text takes a few milliseconds to hash.
+    setTimeout(() => checking.confirm(at, textHash(draft.text)), 0)
+  }
 
   function keep(): void {
     clearTimeout(timer)
-    const save = () => {
-      const written = document.currentText()
-      const at = document.version.value
-      void saveDraft({ feed: choice.feedName.value, text: written, bom: document.bom.value, savedAt: Date.now() })
-      // The checker's copy of the text is compared with the text as it stands, now that it is read
-      // whole; in a task of its own, since a long text takes a few milliseconds to hash.
-      setTimeout(() => checking.confirm(at, textHash(written)), 0)
-    }
     if (document.isLong()) timer = setTimeout(save, DraftPause)
     else save()
+  }
+
+  /** Writes the draft at once (also one waiting for typing to pause), and resolves once it is kept. */
+  async function saveNow(): Promise<void> {
+    if (document.opened.value) save()
+    await saving
+  }
+
+  // The draft as it stands is taken at once, before the published document takes its place.
+  let settingAside: Promise<void> = Promise.resolve()
+  sources.onReplacingDraft(() => {
+    document.takeTyped()
+    const draft = draftNow()
+    settingAside = setDraftAside(draft)
+    aside.value = { feed: draft.feed, savedAt: draft.savedAt }
+  })
+
+  /** Opens the draft kept aside in place of the document open. */
+  async function bringBack(): Promise<void> {
+    const feed = aside.value?.feed ?? choice.feedName.value
+    await settingAside
+    const draft = await draftAside(feed)
+    aside.value = undefined
+    if (draft === undefined) {
+      messages.status.value = `Ya no hay ningún borrador apartado de ${feed}.`
+      return
+    }
+    await dropDraftAside(feed)
+    open((draft.bom ? '\uFEFF' : '') + draft.text, { feed: draft.feed, base: draft.base })
+    messages.source.value = `El borrador de ${feed} que se había apartado, guardado el ${savedWhen(draft.savedAt)}.`
   }
 
   document.onChanged(keep)
@@ -54,7 +100,7 @@ export function useDraft(document: FeedDocument, choice: FeedChoice, checking: P
       return
     }
     const { draft } = last
-    open((draft.bom ? '\uFEFF' : '') + draft.text, { feed: draft.feed })
+    open((draft.bom ? '\uFEFF' : '') + draft.text, { feed: draft.feed, base: draft.base })
     restored.value = { feed: draft.feed, savedAt: draft.savedAt }
     messages.source.value = ''
   }
@@ -72,8 +118,12 @@ export function useDraft(document: FeedDocument, choice: FeedChoice, checking: P
   return {
     restored,
     /** When the draft the page opened with was saved, as the editor reads dates. */
-    restoredAt: computed(() => (restored.value === undefined ? '' : new Date(restored.value.savedAt).toLocaleString('es-ES', { dateStyle: 'short', timeStyle: 'short' }))),
+    restoredAt: computed(() => (restored.value === undefined ? '' : savedWhen(restored.value.savedAt))),
+    aside,
+    asideAt: computed(() => (aside.value === undefined ? '' : savedWhen(aside.value.savedAt))),
     restore,
     discard,
+    saveNow,
+    bringBack,
   }
 }

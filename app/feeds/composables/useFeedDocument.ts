@@ -50,6 +50,8 @@ export function useFeedDocument(textView: () => TextView | undefined) {
   /** The text is a JSON list; when it is not, the form waits until it is. */
   const readable = ref(true)
   const opened = ref(false)
+  /** The ETag of the published version the document was made from, when it was made from one. */
+  const base = ref<string>()
   let textRead = 0
   let textLength = 0
   /** The version of the text the records were read from (or written to). */
@@ -136,6 +138,7 @@ export function useFeedDocument(textView: () => TextView | undefined) {
   /** Opens a document's text: the form, the text view and the phone show it. */
   function open(opening: OpenedText): void {
     bom.value = opening.bom
+    base.value = opening.base
     stopReading()
     readable.value = opening.records !== undefined
     records.value = opening.records ?? []
@@ -183,6 +186,7 @@ export function useFeedDocument(textView: () => TextView | undefined) {
   /** Closes the document: nothing is open, the text is empty. */
   function clear(): void {
     opened.value = false
+    base.value = undefined
     stopReading()
     records.value = []
     writeWhole('', false)
@@ -197,6 +201,7 @@ export function useFeedDocument(textView: () => TextView | undefined) {
     bom,
     readable,
     opened,
+    base,
     isLong,
     currentText,
     open,

@@ -53,11 +53,13 @@ export interface OpenedText {
   body: string
   bom: boolean
   records: unknown[] | undefined
+  /** The ETag of the published version the text is, or was made from (what a publish is made against). */
+  base?: string
 }
 
-export function openedText(source: string): OpenedText {
+export function openedText(source: string, base?: string): OpenedText {
   const body = source.replace(/^\uFEFF/, '')
-  return { body, bom: body.length !== source.length, records: recordsOf(body) }
+  return { body, bom: body.length !== source.length, records: recordsOf(body), base }
 }
 
 export const isRecord = (value: unknown): value is EditedRecord => value !== null && typeof value === 'object' && !Array.isArray(value)

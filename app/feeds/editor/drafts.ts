@@ -13,11 +13,14 @@ export interface Draft {
   bom: boolean
   /** When it was last changed (milliseconds since 1970). */
   savedAt: number
+  /** The ETag of the published version it was made from. */
+  base?: string
 }
 
 const LastKey = 'last'
 const draftKey = (feed: string) => `draft:${feed}`
 const asideKey = (at: number) => `set-aside:${at}`
+const asideDraftKey = (feed: string) => `aside:${feed}`
 /** Far more than any feed's text: a draft longer than a file the page reads is not opened. */
 export const LongestDraft = 10 * 1024 * 1024
 
@@ -46,10 +49,10 @@ export function saveDraft(draft: Draft): Promise<void> {
 /** A kept value as a draft, when it is one this page can open. */
 function draftOf(kept: unknown): Draft | undefined {
   if (kept === null || typeof kept !== 'object') return undefined
-  const { feed, text, bom, savedAt } = kept as Record<string, unknown>
+  const { feed, text, bom, savedAt, base } = kept as Record<string, unknown>
   if (typeof feed !== 'string' || !isFeedName(feed) || typeof text !== 'string' || text.length > LongestDraft) return undefined
   if (typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return undefined
-  return { feed, text, bom: bom === true, savedAt }
+  return { feed, text, bom: bom === true, savedAt, ...(typeof base === 'string' && base.length < 200 ? { base } : {}) }
 }
 
 /** The draft edited last: one to open, or one set aside (named by its feed, when it has one). */
@@ -67,6 +70,29 @@ export async function lastDraft(): Promise<LastDraft | undefined> {
   if (typeof feed === 'string') await del(draftKey(feed), storeOf())
   await del(LastKey, storeOf())
   return { setAside: typeof feed === 'string' ? feed : undefined }
+}
+
+/** A feed's draft, if one is kept (and can be opened). */
+export async function draftFor(feed: string): Promise<Draft | undefined> {
+  await writing
+  return draftOf(await get(draftKey(feed), storeOf()))
+}
+
+/**
+ * Keeps a draft aside, under its feed, in place of any kept aside before: a draft about to be replaced
+ * by the published document, so that it can be brought back.
+ */
+export async function setDraftAside(draft: Draft): Promise<void> {
+  await set(asideDraftKey(draft.feed), draft, storeOf())
+}
+
+/** The draft kept aside for a feed, if any. */
+export async function draftAside(feed: string): Promise<Draft | undefined> {
+  return draftOf(await get(asideDraftKey(feed), storeOf()))
+}
+
+export async function dropDraftAside(feed: string): Promise<void> {
+  await del(asideDraftKey(feed), storeOf())
 }
 
 export async function discardDraft(feed: string): Promise<void> {

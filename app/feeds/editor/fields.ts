@@ -48,7 +48,7 @@ const Head = 44
 const Label = 20
 const Note = 34
 const Gap = 8
-const Controls: Record<FieldControl, number> = { place: 0, markup: 84, longText: 56, colour: 32, line: 34, address: 34 }
+const Controls: Record<FieldControl, number> = { place: 0, markup: 84, longText: 56, colour: 58, line: 34, address: 34 }
 const Foot = 12
 
 export function cardHeight(kind: RecordKindName): number {
