@@ -7,7 +7,7 @@ import { HelpQuietBands } from '../../scripts/art/help.ts'
 import { artJobs } from '../../scripts/art/jobs.ts'
 import { render } from '../../scripts/art/render.ts'
 import { GamesSize, ScoreSize, scoreSvg, seenAspect, SidewaysStretch } from '../../scripts/art/score.ts'
-import { TallPictures, TallStretch, tallFile } from '../../app/layout/pictureVariants.ts'
+import { PictureShapes, shapedSize, shapeFile, ShapedPictures } from '../../app/layout/pictureVariants.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const jobs = artJobs()
@@ -54,21 +54,31 @@ describe('the committed pictures', () => {
   })
 
   // The AVIF beside each JPEG at three pixels a unit: 1,080 across where a picture spans the frame;
-  // the tall drawing as wide, and taller by the tall windows' stretch.
-  it.each(appPictures)('app/images/%s.jpg is a %i x %i JPEG, with an AVIF beside it 1.5 times that size', async (name, w, h) => {
+  // each shape's drawing of its box stretched as the scaled layout stretches it there, at that
+  // shape's density as AVIF and at two thirds of it as JPEG.
+  it.each(appPictures)('app/images/%s.jpg is a %i x %i JPEG, with an AVIF beside it 1.5 times that size, and its drawing for each shape', async (name, w, h) => {
     const meta = await sharp(`${root}app/images/${name}.jpg`).metadata()
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', w, h])
     const avif = await sharp(`${root}app/images/${name}.avif`).metadata()
     expect([avif.format, avif.width, avif.height]).toEqual(['heif', w * 1.5, h * 1.5])
-    if (!TallPictures.has(name)) return
-    const tall = await sharp(`${root}app/images/${tallFile(name)}`).metadata()
-    expect([tall.format, tall.width]).toEqual(['heif', w * 1.5])
-    expect(tall.height).toBeCloseTo(h * 1.5 * TallStretch, -0.5)
+    if (!ShapedPictures.has(name)) return
+    for (const shape of PictureShapes) {
+      const drawn = shapedSize({ w: w / 2, h: h / 2 }, shape.aspect)
+      for (const [format, density] of [['avif', shape.density], ['jpg', (shape.density * 2) / 3]] as const) {
+        const file = shapeFile(name, shape, format)
+        const { width, height } = await sharp(`${root}app/images/${file}`).metadata()
+        expect(Math.abs(width! - drawn.w * density), file).toBeLessThan(1.5)
+        expect(Math.abs(height! - drawn.h * density), file).toBeLessThan(1.5)
+      }
+    }
   })
 
-  it('write AVIF and tall drawings only for the app\'s own pictures that the screens name', () => {
-    const variants = jobs.filter((j) => j.format === 'avif').map((j) => j.file)
-    const expected = appPictures.flatMap(([name]) => [`app/images/${name}.avif`, ...(TallPictures.has(name) ? [`app/images/${tallFile(name)}`] : [])])
+  it('write AVIF and the shapes\' drawings only for the app\'s own pictures that the screens name', () => {
+    const variants = jobs.filter((j) => j.file.startsWith('app/images/') && !j.file.includes('/icons/') && !appPictures.some(([name]) => j.file === `app/images/${name}.jpg`)).map((j) => j.file)
+    const expected = appPictures.flatMap(([name]) => [
+      `app/images/${name}.avif`,
+      ...(ShapedPictures.has(name) ? PictureShapes.flatMap((shape) => [`app/images/${shapeFile(name, shape, 'avif')}`, `app/images/${shapeFile(name, shape, 'jpg')}`]) : []),
+    ])
     expect(variants.sort()).toEqual(expected.sort())
   })
 
@@ -76,10 +86,18 @@ describe('the committed pictures', () => {
     let total = 0
     for (const [name] of appPictures) total += (await stat(`${root}app/images/${name}.jpg`)).size
     expect(total).toBeLessThan(700 * 1024)
-    // What a phone fetches of them: one AVIF a picture, of one shape, well under half of that.
-    let avif = 0
-    for (const [name] of appPictures) avif += (await stat(`${root}app/images/${TallPictures.has(name) ? tallFile(name) : `${name}.avif`}`)).size
-    expect(avif).toBeLessThan(260 * 1024)
+    // What a window of one shape fetches of them: one AVIF a picture, well under half of that;
+    // a browser that reads no AVIF, the shape's JPEGs, no more than the frame's.
+    for (const shape of PictureShapes) {
+      let avif = 0
+      let jpeg = 0
+      for (const [name] of appPictures) {
+        avif += (await stat(`${root}app/images/${ShapedPictures.has(name) ? shapeFile(name, shape, 'avif') : `${name}.avif`}`)).size
+        jpeg += (await stat(`${root}app/images/${ShapedPictures.has(name) ? shapeFile(name, shape, 'jpg') : `${name}.jpg`}`)).size
+      }
+      expect(avif, shape.suffix).toBeLessThan(260 * 1024)
+      expect(jpeg, shape.suffix).toBeLessThan(700 * 1024)
+    }
   })
 
   // Pixels, not bytes: another machine's font hinting or JPEG coder may move a few values, while a
@@ -88,6 +106,7 @@ describe('the committed pictures', () => {
     const pixels = (bytes: Buffer) => sharp(bytes).ensureAlpha().raw().toBuffer()
     const sample = [
       ...appPictures.map(([name]) => `app/images/${name}.jpg`), 'app/images/noticias-tall.avif', 'app/images/barra_menu.avif',
+      'app/images/menu-tall-sideways.jpg', 'app/images/consulta-tablet-sideways.jpg', 'app/images/ayuda1-tablet.jpg',
       'content/marcador/12.png', 'content/app_korvel/foto/f1.jpg', 'content/app/img/banner2.jpg',
     ]
     for (const file of sample) {
