@@ -4,7 +4,7 @@ import { openApp } from './helpers.ts'
 // The app's own pictures come as AVIF, in the drawing for the window's shape, to a browser that
 // reads AVIF; the address the screens name keeps serving its JPEG, and a picture whose form does
 // not arrive shows that JPEG. The idle fetch takes the same form the screens will show, and no
-// other shape's.
+// other shape's. The scoreboard's games box shows the figures drawn for it.
 
 const picked = (page: Page, id: string) =>
   page.locator(id).evaluate(async (img: HTMLImageElement) => {
@@ -64,6 +64,19 @@ test.describe('a browser that reads AVIF', () => {
       expect(new Set(fetched).size).toBe(fetched.length)
     })
   }
+
+  test('shows in the games box the figures drawn for it, and the score pictures where the server has none', async ({ page }) => {
+    await page.setViewportSize({ width: 915, height: 412 })
+    await openApp(page, 'marcador')
+    await page.locator('#Button32').click()
+    await expect.poll(() => picked(page, '#Image26')).toEqual({ src: '1.png', shown: 'juegos/1.png', width: 341 })
+    expect(await picked(page, '#Image22')).toEqual({ src: '0.png', shown: '0.png', width: 240 })
+
+    await page.route('**/marcador/juegos/*.png', (route) => route.fulfill({ status: 404, body: '' }))
+    await openApp(page, 'marcador')
+    await page.locator('#Button32').click()
+    await expect.poll(() => picked(page, '#Image26')).toEqual({ src: '1.png', shown: '1.png', width: 240 })
+  })
 })
 
 // Chromium's own switch for the formats it reads (what its devtools' "Disable AVIF" uses): with it

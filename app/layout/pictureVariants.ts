@@ -86,19 +86,35 @@ export const shapeFileGlobs = (format: 'avif' | 'jpg') => PictureShapes.map((sha
 /** Whether a file of app/images is a drawing for a shape rather than a picture the screens name. */
 export const isShapeFile = (file: string) => PictureShapes.some((shape) => file.endsWith(`-${shape.suffix}.jpg`) || file.endsWith(`-${shape.suffix}.avif`))
 
+/**
+ * The scoreboard's games box (frame units): it shows the score pictures the scoreboard names, and
+ * its figures are drawn for it beside them (`marcador/juegos/<n>.png` beside `marcador/<n>.png`):
+ * a picture of the points box's figures would be pressed into a box a quarter as high.
+ */
+export const GamesBox: Size = { w: 48, h: 80 }
+
+/** The address of the games figure that stands for a score picture's address; undefined for any other address. */
+export function gamesFigure(address: string): string | undefined {
+  const found = /^(.*\/|)(marcador\/)(\d+)\.png$/.exec(address)
+  return found ? `${found[1]}${found[2]}juegos/${found[3]}.png` : undefined
+}
+
 export interface PictureSource {
   srcset: string
-  type: 'image/avif' | 'image/jpeg'
+  type: 'image/avif' | 'image/jpeg' | 'image/png'
   media?: string
 }
 
 /**
  * The sources a `<picture>` offers before the picture at `address`, best first; none for any
- * address but one of the app's own JPEGs. `stretched`: the picture's box follows the scaled
- * layout's stretch, so that a window of another shape than the frame's shows it in that shape.
+ * address but one of the app's own JPEGs or, in the games box, a score picture. `stretched`: the
+ * picture's box follows the scaled layout's stretch, so that a window of another shape than the
+ * frame's shows it in that shape. `box`: the picture's box in frame units.
  */
-export function pictureSources(address: unknown, stretched: boolean): PictureSource[] {
+export function pictureSources(address: unknown, stretched: boolean, box?: Size): PictureSource[] {
   if (typeof address !== 'string') return []
+  const games = box && box.w === GamesBox.w && box.h === GamesBox.h ? gamesFigure(address) : undefined
+  if (games) return [{ srcset: games, type: 'image/png' }]
   const found = /^(.*(?:^|\/)app\/images\/)([^/?#]+)\.jpg$/.exec(address)
   if (!found) return []
   const [, folder, name] = found
@@ -117,9 +133,9 @@ export function pictureSources(address: unknown, stretched: boolean): PictureSou
  * A picture element, not in the page, that loads what the browser would pick for `address`, as
  * `pictureSources` offers it: its `img` is returned, for its `src` to be set.
  */
-export function pickingImage(address: string, stretched: boolean): HTMLImageElement {
+export function pickingImage(address: string, stretched: boolean, box?: Size): HTMLImageElement {
   const picture = document.createElement('picture')
-  for (const source of pictureSources(address, stretched)) {
+  for (const source of pictureSources(address, stretched, box)) {
     const element = document.createElement('source')
     element.srcset = source.srcset
     element.type = source.type

@@ -224,10 +224,11 @@ export function journeys(engine: EngineName): void {
       await press('Button32', 2)
       await press('Button34', 1)
       expect(await tab.run(pictures)).toEqual(['11.png', '7.png', '2.png', '1.png'])
-      // Each picture arrived at its drawn size, 240 px wide.
+      // Each picture arrived at its drawn size: the points figures 240 px wide, the games figures
+      // drawn for their box 341 px.
       await waitFor(tab, () => ['Image22', 'Image23', 'Image26', 'Image27'].every((id) => {
         const img = document.querySelector<HTMLImageElement>(`#${id}`)!
-        return img.complete && img.naturalWidth === 240
+        return img.complete && img.naturalWidth === (id === 'Image26' || id === 'Image27' ? 341 : 240)
       }))
       const fit = await tab.run(() => {
         const outside = [...document.querySelectorAll('#screen-marcador [id]')].filter((el) => {

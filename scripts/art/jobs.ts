@@ -7,7 +7,7 @@ import { CampusStories, NewsStories, storySvg, TipStories } from './news.ts'
 import { bannerSvg, Banners, Notices, noticeSvg } from './offers.ts'
 import type { Job } from './render.ts'
 import { PictureShapes, shapeFile, ShapedPictures, shapeStretch, type Stretch } from '../../app/layout/pictureVariants.ts'
-import { ScoreValues, scoreSvg } from './score.ts'
+import { GamesValues, gamesSvg, ScoreValues, scoreSvg } from './score.ts'
 
 /**
  * The shapes' JPEGs are for the few browsers that read no AVIF, where they are a window's one
@@ -70,6 +70,7 @@ export function artJobs(): Job[] {
       format: 'png',
     })),
     ...ScoreValues.map((value): Job => ({ file: `content/marcador/${value}.png`, svg: () => scoreSvg(value), format: 'png' })),
+    ...GamesValues.map((value): Job => ({ file: `content/marcador/juegos/${value}.png`, svg: () => gamesSvg(value), format: 'png' })),
     ...Array.from({ length: GalleryCount }, (_, i): Job => ({
       file: `content/app_korvel/foto/f${i + 1}.jpg`, svg: () => gallerySvg(i + 1), ...ContentJpeg,
     })),

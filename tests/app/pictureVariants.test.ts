@@ -3,8 +3,9 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import {
-  FrameAspect, isShapeFile, pictureSources, PictureShapes, shapeFile, ShapedPictures, type PictureSource,
+  FrameAspect, GamesBox, isShapeFile, pictureSources, PictureShapes, shapeFile, ShapedPictures, type PictureSource,
 } from '../../app/layout/pictureVariants.ts'
+import { Placements } from '../../app/screens/tables.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const avif = (srcset: string, media?: string): PictureSource => ({ srcset, type: 'image/avif', ...(media ? { media } : {}) })
@@ -41,6 +42,22 @@ describe('the forms of the app\'s own pictures', () => {
     expect(pictureSources(address, stretched)).toEqual(sources)
   })
 
+  it.each([
+    // The games box takes the figures drawn for it, in either layout; the points box the pictures it is named by.
+    ['http://127.0.0.1:8080/marcador/3.png', GamesBox, [{ srcset: 'http://127.0.0.1:8080/marcador/juegos/3.png', type: 'image/png' }]],
+    ['marcador/0.png', GamesBox, [{ srcset: 'marcador/juegos/0.png', type: 'image/png' }]],
+    ['http://127.0.0.1:8080/marcador/3.png', { w: 120, h: 336 }, []],
+    ['http://127.0.0.1:8080/app_korvel/foto/f3.png', GamesBox, []],
+  ])('%s in a %j box is offered as %j', (address, box, sources) => {
+    expect(pictureSources(address, false, box)).toEqual(sources)
+    expect(pictureSources(address, true, box)).toEqual(sources)
+  })
+
+  it('draws for the games box the boxes that show the games counts', () => {
+    const games = Placements.marcador.filter((p) => p.name === 'Image26' || p.name === 'Image27')
+    expect(games.map(({ w, h }) => ({ w, h }))).toEqual([GamesBox, GamesBox])
+  })
+
   it('has every form it offers on disk, and an AVIF beside every JPEG the screens name', () => {
     const jpegs = readdirSync(`${root}app/images`).filter((f) => f.endsWith('.jpg') && !isShapeFile(f)).map((f) => f.slice(0, -4))
     expect(jpegs.length).toBeGreaterThan(15)
@@ -48,6 +65,7 @@ describe('the forms of the app\'s own pictures', () => {
       for (const { srcset } of pictureSources(`app/images/${name}.jpg`, true)) expect(existsSync(`${root}${srcset}`), srcset).toBe(true)
     }
     for (const name of ShapedPictures) expect(jpegs, name).toContain(name)
+    for (const value of [0, 1, 2, 3]) expect(existsSync(`${root}content/marcador/juegos/${value}.png`)).toBe(true)
     expect(shapeFile('menu', PictureShapes[0]!, 'jpg')).toBe('menu-tall-sideways.jpg')
   })
 

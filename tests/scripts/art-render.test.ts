@@ -6,7 +6,7 @@ import { HeaderArts } from '../../scripts/art/headers.ts'
 import { HelpQuietBands } from '../../scripts/art/help.ts'
 import { artJobs } from '../../scripts/art/jobs.ts'
 import { render } from '../../scripts/art/render.ts'
-import { GamesSize, ScoreSize, scoreSvg, seenAspect, SidewaysStretch } from '../../scripts/art/score.ts'
+import { gamesSvg, GamesSize, ScoreSize, scoreSvg, seenAspect, SidewaysStretch } from '../../scripts/art/score.ts'
 import { PictureShapes, shapedSize, shapeFile, ShapedPictures } from '../../app/layout/pictureVariants.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
@@ -43,6 +43,7 @@ describe('the committed pictures', () => {
     for (const [name] of appPictures) expect(files).toContain(`app/images/${name}.jpg`)
     const expected = [
       ...Array.from({ length: 20 }, (_, v) => `content/marcador/${v}.png`),
+      ...Array.from({ length: 4 }, (_, v) => `content/marcador/juegos/${v}.png`),
       ...Array.from({ length: 55 }, (_, i) => `content/app_korvel/foto/f${i + 1}.jpg`),
       // n1 to n8 for the ContentServer's news, n9 to n12 for the CampusServer's copy.
       ...Array.from({ length: 12 }, (_, i) => `content/app_korvel/noticias/n${i + 1}.jpg`),
@@ -107,7 +108,7 @@ describe('the committed pictures', () => {
     const sample = [
       ...appPictures.map(([name]) => `app/images/${name}.jpg`), 'app/images/noticias-tall.avif', 'app/images/barra_menu.avif',
       'app/images/menu-tall-sideways.jpg', 'app/images/consulta-tablet-sideways.jpg', 'app/images/ayuda1-tablet.jpg',
-      'content/marcador/12.png', 'content/app_korvel/foto/f1.jpg', 'content/app/img/banner2.jpg',
+      'content/marcador/12.png', 'content/marcador/juegos/2.png', 'content/app_korvel/foto/f1.jpg', 'content/app/img/banner2.jpg',
     ]
     for (const file of sample) {
       const now = await pixels(await render(job(file)))
@@ -193,6 +194,36 @@ describe('score pictures held sideways in the scaled layout', () => {
       expect(seen, shape).toBeGreaterThan(0.6)
       expect(seen, shape).toBeLessThan(1.3)
     }
+  })
+
+  // The games box is a quarter of the points box's height: its own figures are drawn at the shape
+  // it is seen in sideways, with about as many pixels as a 3x phone shows it at (122 x 52 px at 915 x 412).
+  it.each([0, 1, 2, 3])('%i: the figure drawn for the games box is a white figure at the box\'s sideways shape, 341 x 160', async (value) => {
+    const { data, info } = await sharp(`${root}content/marcador/juegos/${value}.png`).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+    expect([info.width, info.height]).toEqual([Math.round(GamesSize.w * SidewaysStretch * 2), GamesSize.h * 2])
+    expect(info.width / info.height).toBeCloseTo(seenAspect(GamesSize), 1)
+    let top = info.height
+    let bottom = -1
+    let left = info.width
+    let right = -1
+    for (let y = 0; y < info.height; y++) {
+      for (let x = 0; x < info.width; x++) {
+        if (data[(y * info.width + x) * 4 + 3] <= 200) continue
+        top = Math.min(top, y)
+        bottom = Math.max(bottom, y)
+        left = Math.min(left, x)
+        right = Math.max(right, x)
+      }
+    }
+    const h = (bottom - top + 1) / info.height
+    expect(h).toBeGreaterThan(0.75)
+    expect(h).toBeLessThan(0.95)
+    for (const [shape, windowAspect] of Object.entries(Sideways)) {
+      const seen = (((right - left + 1) / info.width) * seenAspect(GamesSize, windowAspect)) / h
+      expect(seen, shape).toBeGreaterThan(0.5)
+      expect(seen, shape).toBeLessThan(1)
+    }
+    expect(() => gamesSvg(4)).toThrow()
   })
 
   // Upright, the same picture is seen about four times narrower: the stroke of the 1 must stay
