@@ -84,10 +84,11 @@ export function earlyScript(screens: Record<string, EarlyFiles>, layout: string)
   const fixed = JSON.stringify(layout === 'fixed' ? 'fixed' : 'scaled')
   // The sources of a shaped picture, as `pictureSources` gives them: each as the end of the file's
   // name after its picture's name, its type and its query.
+  const [name] = ShapedPictures
   const shaped = JSON.stringify(
-    pictureSources('app/images/x.jpg', true)
+    pictureSources(`app/images/${name}.jpg`, true)
       .filter((source) => source.media)
-      .map(({ srcset, type, media }) => [srcset.slice('app/images/x'.length), type, media]),
+      .map(({ srcset, type, media }) => [srcset.slice(`app/images/${name}`.length), type, media]),
   )
   return (
     `(function(){var v=[${views.join(',')}],s=${JSON.stringify(table)},m=/^#\\/([^/?#]+)/.exec(location.hash),f=m&&Object.prototype.hasOwnProperty.call(s,m[1])&&s[m[1]];if(!f)return;` +
