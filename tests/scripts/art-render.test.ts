@@ -144,9 +144,10 @@ describe('score pictures', () => {
 // than it heightens it; the score pictures are drawn for that, as the scoreboard is used held
 // sideways. What counts is the shape of the figures as they are seen on the phone.
 describe('score pictures held sideways in the scaled layout', () => {
-  /** The figures' box (figure and outline, not the soft shadow) as shares of the picture. */
-  const figures = async (value: number) => {
-    const { data, info } = await sharp(`${root}content/marcador/${value}.png`).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  /** The figures' box (figure and outline, not the soft shadow) as shares of the picture (a points picture, or another file). */
+  const figures = async (value: number | string) => {
+    const file = typeof value === 'number' ? `content/marcador/${value}.png` : value
+    const { data, info } = await sharp(`${root}${file}`).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
     let left = info.width
     let right = -1
     let top = info.height
@@ -199,27 +200,15 @@ describe('score pictures held sideways in the scaled layout', () => {
   // The games box is a quarter of the points box's height: its own figures are drawn at the shape
   // it is seen in sideways, with about as many pixels as a 3x phone shows it at (122 x 52 px at 915 x 412).
   it.each([0, 1, 2, 3])('%i: the figure drawn for the games box is a white figure at the box\'s sideways shape, 341 x 160', async (value) => {
-    const { data, info } = await sharp(`${root}content/marcador/juegos/${value}.png`).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
-    expect([info.width, info.height]).toEqual([Math.round(GamesSize.w * SidewaysStretch * 2), GamesSize.h * 2])
-    expect(info.width / info.height).toBeCloseTo(seenAspect(GamesSize), 1)
-    let top = info.height
-    let bottom = -1
-    let left = info.width
-    let right = -1
-    for (let y = 0; y < info.height; y++) {
-      for (let x = 0; x < info.width; x++) {
-        if (data[(y * info.width + x) * 4 + 3] <= 200) continue
-        top = Math.min(top, y)
-        bottom = Math.max(bottom, y)
-        left = Math.min(left, x)
-        right = Math.max(right, x)
-      }
-    }
-    const h = (bottom - top + 1) / info.height
+    const file = `content/marcador/juegos/${value}.png`
+    const { width, height } = await sharp(`${root}${file}`).metadata()
+    expect([width, height]).toEqual([Math.round(GamesSize.w * SidewaysStretch * 2), GamesSize.h * 2])
+    expect(width! / height!).toBeCloseTo(seenAspect(GamesSize), 1)
+    const { w, h } = await figures(file)
     expect(h).toBeGreaterThan(0.75)
     expect(h).toBeLessThan(0.95)
     for (const [shape, windowAspect] of Object.entries(Sideways)) {
-      const seen = (((right - left + 1) / info.width) * seenAspect(GamesSize, windowAspect)) / h
+      const seen = (w * seenAspect(GamesSize, windowAspect)) / h
       expect(seen, shape).toBeGreaterThan(0.5)
       expect(seen, shape).toBeLessThan(1)
     }
