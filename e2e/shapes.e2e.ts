@@ -5,8 +5,9 @@ import { openApp, standIns } from './helpers.ts'
 
 // Every screen on the phones and tablets of today, upright and sideways, in both layouts:
 // - every picture the layout stretches to its box is the drawing for the window's shape, so that
-//   its natural shape is within 5 % of its box's (the scoreboard's pictures are drawn for it held
-//   sideways: the score figures for 18:9, the halves without anything a stretch would spoil);
+//   its natural shape is within 5 % of its box's, with about as many pixels across as the screen
+//   has there at its pixel ratio (the scoreboard's pictures are drawn for it held sideways: the
+//   score figures for 18:9, the halves without anything a stretch would spoil);
 // - no text of the app's own runs past its box: captions, buttons, fields and the screens' own
 //   blocks (a feed's rows and the blocks that run past the frame, which scrolls, aside), and a
 //   field's line, accents and tails included, stands inside it;
@@ -47,7 +48,11 @@ const offShape = (page: Page, shaped: string[]) =>
         continue
       }
       const ratio = img.naturalWidth / img.naturalHeight / (box.width / box.height)
-      if (Math.abs(Math.log(ratio)) > Math.log(1.05)) off.push(`${img.id}: ${img.currentSrc.replace(/^.*\//, '')} is ${ratio.toFixed(3)} times as wide for its height as its box`)
+      const drawn = img.currentSrc.replace(/^.*\//, '')
+      if (Math.abs(Math.log(ratio)) > Math.log(1.05)) off.push(`${img.id}: ${drawn} is ${ratio.toFixed(3)} times as wide for its height as its box`)
+      // Sharp: about as many pixels across as the screen has under its box.
+      const pixels = box.width * devicePixelRatio
+      if (img.naturalWidth < pixels * 0.95) off.push(`${img.id}: ${drawn} is ${img.naturalWidth} px wide on ${Math.round(pixels)} px of the screen`)
     }
     return off
   }, shaped)
