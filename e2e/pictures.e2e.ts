@@ -65,6 +65,12 @@ test.describe('a browser that reads AVIF', () => {
     })
   }
 
+  test('the offline copy of the build keeps the JPEGs the screens name, and no shape\'s drawings, which a window keeps as it shows them', async ({ request }) => {
+    const worker = await (await request.get('sw.js')).text()
+    expect(worker).toContain('app/images/menu.jpg')
+    expect(worker).not.toMatch(/app\/images\/[^"']*-(?:tall|sideways|tablet)[^"']*\.(?:jpg|avif)/)
+  })
+
   test('shows in the games box the figures drawn for it, and the score pictures where the server has none', async ({ page }) => {
     await page.setViewportSize({ width: 915, height: 412 })
     await openApp(page, 'marcador')
