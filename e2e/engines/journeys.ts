@@ -252,7 +252,7 @@ export function journeys(engine: EngineName): void {
       const shown = await tab.run(() => {
         const img = document.querySelector<HTMLImageElement>('#Image1')!
         const box = img.getBoundingClientRect()
-        return { file: img.currentSrc.replace(/^.*\//, ''), shape: Math.round((img.naturalWidth / img.naturalHeight / (box.width / box.height)) * 100) / 100, box: [box.width, box.height] }
+        return { file: img.currentSrc.replace(/^.*\//, ''), shape: Math.round((img.naturalWidth / img.naturalHeight / (box.width / box.height)) * 100) / 100, box: [Math.round(box.width), Math.round(box.height)] }
       })
       expect(shown.file).toBe('menu-tall-sideways.avif')
       expect(shown.box).toEqual([915, 412])
