@@ -9,6 +9,7 @@ import { readDevListen } from './server/settings.ts'
 import { feedSchemas } from './scripts/feeds/schemaPlugin.ts'
 import { earlyScreenFiles } from './scripts/earlyScreenFiles.ts'
 import { precompress } from './scripts/precompress.ts'
+import { isShapeFile, shapeFileGlobs } from './app/layout/pictureVariants.ts'
 
 // The screens name their pictures and the beep by address (app/images/..., builder/sounds/...),
 // relative to the app's page: the build carries those folders as they are.
@@ -39,7 +40,9 @@ function appPictureList(): Plugin {
     load(loaded) {
       if (loaded !== '\0' + id) return undefined
       // The JPEGs the screens name; the browser picks its own form of each when it is fetched.
-      const files = readdirSync('app/images', { withFileTypes: true }).filter((entry) => entry.isFile() && entry.name.endsWith('.jpg')).map((entry) => entry.name)
+      const files = readdirSync('app/images', { withFileTypes: true })
+        .filter((entry) => entry.isFile() && entry.name.endsWith('.jpg') && !isShapeFile(entry.name))
+        .map((entry) => entry.name)
       return `export default ${JSON.stringify(files.sort().map((name) => `app/images/${name}`))}`
     },
   }
@@ -103,7 +106,10 @@ export function offlineCopy({ appManifest = true } = {}) {
     includeManifestIcons: false,
     workbox: {
       globPatterns: ['**/*.{html,js,css,jpg,png,svg,mp3,ogg,webmanifest}'],
-      globIgnores: ['preview.html', 'assets/preview-*'],
+      // The drawings for the windows' shapes are kept as a window of that shape shows them (the
+      // pictures' route), never fetched by every phone at install; where one is not kept, the
+      // JPEG the screens name takes its place.
+      globIgnores: ['preview.html', 'assets/preview-*', ...shapeFileGlobs('jpg')],
       // The page's address may ask for a layout (?layout=scaled): it is the same page.
       ignoreURLParametersMatching: [/.*/],
       navigateFallback: null,

@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
+import { isShapeFile } from '../app/layout/pictureVariants.ts'
 import { openApp, waitForView } from './helpers.ts'
 
 // What the app fetches ahead of a touch: the scoreboard's twenty score pictures when it is entered,
@@ -7,7 +8,7 @@ import { openApp, waitForView } from './helpers.ts'
 // pictures, never a feed. The local server serves the app, the feeds and the pictures on one origin.
 
 // At 360 x 640 a browser that reads AVIF takes the AVIF beside each JPEG, in the frame's shape.
-const AppPictures = readdirSync('app/images', { withFileTypes: true }).filter((e) => e.name.endsWith('.jpg')).map((e) => `app/images/${e.name.replace(/\.jpg$/, '.avif')}`)
+const AppPictures = readdirSync('app/images', { withFileTypes: true }).filter((e) => e.name.endsWith('.jpg') && !isShapeFile(e.name)).map((e) => `app/images/${e.name.replace(/\.jpg$/, '.avif')}`)
 
 /** Every address the page asks for from now on, as a path. */
 function recordRequests(page: Page): string[] {

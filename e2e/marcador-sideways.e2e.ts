@@ -51,9 +51,11 @@ for (const [width, height] of Sizes) {
       await expect(page.getByRole('button', { name: 'Cambio de Campo' })).toBeInViewport({ ratio: 1 })
 
       // The score pictures are there, stretched to their boxes: the points box is
-      // a third of the window wide and 336 / 640 of it high.
+      // a third of the window wide and 336 / 640 of it high; the games boxes show the figures
+      // drawn for them, 341 px wide.
       for (const name of Pictures) {
-        await expect.poll(() => page.locator(`#${name}`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { message: name }).toBe(240)
+        const drawn = name === 'Image26' || name === 'Image27' ? 341 : 240
+        await expect.poll(() => page.locator(`#${name}`).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), { message: name }).toBe(drawn)
       }
       const points = (await page.locator('#Image22').boundingBox())!
       expect(points.width).toBeCloseTo(width / 3, 0)

@@ -2,8 +2,8 @@
 // for that screen's code, its style sheet and its header picture together with the app's own
 // script, from a small script in the page's head, instead of once the app's script has run and
 // its router has found the screen: the screen then shows one round trip sooner. The header picture
-// is asked for in the form its `<picture>` will pick (the tall drawing for a tall window in the
-// scaled layout, else the AVIF, and the JPEG in a browser that reads no AVIF).
+// is asked for in the form its `<picture>` will pick (in the scaled layout the drawing for the
+// window's shape, else the frame's; as AVIF, and as JPEG in a browser that reads no AVIF).
 // Nothing is asked for early on any other address.
 
 import type { IndexHtmlTransformContext, Plugin } from 'vite'
@@ -11,7 +11,7 @@ import { ListScreens } from '../app/screens/lists/screens.ts'
 import { multimedia } from '../app/screens/multimedia/controls.ts'
 import type { ControlRow } from '../app/controls/table.ts'
 import { Frame } from '../app/layout/frame.ts'
-import { TallPictures, TallWindow, tallFile } from '../app/layout/pictureVariants.ts'
+import { pictureSources, ShapedPictures } from '../app/layout/pictureVariants.ts'
 
 type OutputBundle = NonNullable<IndexHtmlTransformContext['bundle']>
 type OutputChunk = Extract<OutputBundle[string], { type: 'chunk' }>
@@ -78,11 +78,18 @@ export function earlyScript(screens: Record<string, EarlyFiles>, layout: string)
     Object.entries(screens).map(([name, { scripts, styles, header }]) => {
       const files = JSON.stringify([scripts.map((file) => `./${file}`), styles.map((file) => `./${file}`)])
       if (!views.includes(files)) views.push(files)
-      const tall = header && TallPictures.has(header) ? `app/images/${tallFile(header)}` : ''
-      return [name, [views.indexOf(files), header ? `app/images/${header}` : '', tall]]
+      return [name, [views.indexOf(files), header ? `app/images/${header}` : '', header && ShapedPictures.has(header) ? 1 : 0]]
     }),
   )
   const fixed = JSON.stringify(layout === 'fixed' ? 'fixed' : 'scaled')
+  // The sources of a shaped picture, as `pictureSources` gives them: each as the end of the file's
+  // name after its picture's name, its type and its query.
+  const [name] = ShapedPictures
+  const shaped = JSON.stringify(
+    pictureSources(`app/images/${name}.jpg`, true)
+      .filter((source) => source.media)
+      .map(({ srcset, type, media }) => [srcset.slice(`app/images/${name}`.length), type, media]),
+  )
   return (
     `(function(){var v=[${views.join(',')}],s=${JSON.stringify(table)},m=/^#\\/([^/?#]+)/.exec(location.hash),f=m&&Object.prototype.hasOwnProperty.call(s,m[1])&&s[m[1]];if(!f)return;` +
     `var a=function(r,u,o){var l=document.createElement('link');l.rel=r;l.href=u;for(var k in o)l.setAttribute(k,o[k]);document.head.appendChild(l)};` +
@@ -90,8 +97,8 @@ export function earlyScript(screens: Record<string, EarlyFiles>, layout: string)
     // The header as the screen's <picture> will pick it: a detached one of the same sources, held on the
     // page's window so that the browser keeps what it loaded for the screen's own.
     `if(!f[1])return;var q=new URLSearchParams(location.search).get('layout'),w=q==='fixed'||q==='scaled'?q:${fixed},p=document.createElement('picture'),` +
-    `b=function(u,d){var e=document.createElement('source');e.srcset=u;e.type='image/avif';if(d)e.media=d;p.appendChild(e)},g=document.createElement('img');` +
-    `if(w==='scaled'&&f[2])b(f[2],${JSON.stringify(TallWindow)});b(f[1]+'.avif');g.fetchPriority='high';g.alt='';p.appendChild(g);g.src=f[1]+'.jpg';window.${EarlyPicture}=g})()`
+    `b=function(u,t,d){var e=document.createElement('source');e.srcset=u;e.type=t;if(d)e.media=d;p.appendChild(e)},g=document.createElement('img');` +
+    `if(w==='scaled'&&f[2])${shaped}.forEach(function(k){b(f[1]+k[0],k[1],k[2])});b(f[1]+'.avif','image/avif');g.fetchPriority='high';g.alt='';p.appendChild(g);g.src=f[1]+'.jpg';window.${EarlyPicture}=g})()`
   )
 }
 

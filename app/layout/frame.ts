@@ -33,17 +33,20 @@ const percent = (part: number, whole: number) => `${(part / whole) * 100}%`
 
 /**
  * A control's box: its rectangle in pixels in the fixed layout, or as fractions of its parent
- * (the frame, or the container that holds it) in the scaled layout.
+ * (the frame, or the container that holds it) in the scaled layout. Its size in frame units goes
+ * with it (`--w`, `--h`), for the styles that fit a text to the box the window gives it.
  */
 export function rectStyle(p: Placement, parent: Size, mode: LayoutMode): Record<string, string> {
+  const units = { '--w': String(p.w), '--h': String(p.h) }
   if (mode === 'fixed') {
-    return { left: `${p.x}px`, top: `${p.y}px`, width: `${p.w}px`, height: `${p.h}px` }
+    return { left: `${p.x}px`, top: `${p.y}px`, width: `${p.w}px`, height: `${p.h}px`, ...units }
   }
   return {
     left: percent(p.x, parent.w),
     top: percent(p.y, parent.h),
     width: percent(p.w, parent.w),
     height: percent(p.h, parent.h),
+    ...units,
   }
 }
 

@@ -1,7 +1,8 @@
 // The user journeys every engine must carry: a cold start to the menu, every screen by its route,
 // the scoreboard held sideways, the contact form's mail, the gallery, a hostile list and, where the
-// engine has a service worker, a reload without a network. Each engine's file runs them in one
-// window against a local server of its own, and attaches screenshots for a person to compare.
+// engine has a service worker, a reload without a network; held sideways, the menu in its drawing
+// for that shape. Each engine's file runs them in one window against a local server of its own,
+// and attaches screenshots for a person to compare.
 
 import { randomUUID } from 'node:crypto'
 import { cp, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
@@ -224,10 +225,11 @@ export function journeys(engine: EngineName): void {
       await press('Button32', 2)
       await press('Button34', 1)
       expect(await tab.run(pictures)).toEqual(['11.png', '7.png', '2.png', '1.png'])
-      // Each picture arrived at its drawn size, 240 px wide.
+      // Each picture arrived at its drawn size: the points figures 240 px wide, the games figures
+      // drawn for their box 341 px.
       await waitFor(tab, () => ['Image22', 'Image23', 'Image26', 'Image27'].every((id) => {
         const img = document.querySelector<HTMLImageElement>(`#${id}`)!
-        return img.complete && img.naturalWidth === 240
+        return img.complete && img.naturalWidth === (id === 'Image26' || id === 'Image27' ? 341 : 240)
       }))
       const fit = await tab.run(() => {
         const outside = [...document.querySelectorAll('#screen-marcador [id]')].filter((el) => {
@@ -239,6 +241,27 @@ export function journeys(engine: EngineName): void {
       })
       expect(fit).toEqual({ window: [915, 412], scroll: [0, 0], outside: [] })
       await shoot(tab, context, 'marcador-915x412')
+      expect(await tab.takeErrors()).toEqual([])
+    })
+
+    test('held sideways, the menu shows its drawing for the window\'s shape, as wide as its box, with its hotspots over its tiles', async (context) => {
+      await tab.resize(Sideways)
+      await openScreen(tab, base, 'menu')
+      await waitFor(tab, picturesLoaded, '#screen-menu')
+      await waitFor(tab, () => document.getAnimations().every((a) => a.playState !== 'running'))
+      const shown = await tab.run(() => {
+        const img = document.querySelector<HTMLImageElement>('#Image1')!
+        const box = img.getBoundingClientRect()
+        return { file: img.currentSrc.replace(/^.*\//, ''), shape: Math.round((img.naturalWidth / img.naturalHeight / (box.width / box.height)) * 100) / 100, box: [Math.round(box.width), Math.round(box.height)] }
+      })
+      expect(shown.file).toBe('menu-tall-sideways.avif')
+      expect(shown.box).toEqual([915, 412])
+      expect(shown.shape).toBeGreaterThan(0.95)
+      expect(shown.shape).toBeLessThan(1.05)
+      await shoot(tab, context, 'menu-915x412')
+      // A touch on the scoreboard's tile, where the picture draws it, leads there.
+      await tab.click('#Button7')
+      await waitFor(tab, isView, 'marcador')
       expect(await tab.takeErrors()).toEqual([])
     })
 

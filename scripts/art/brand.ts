@@ -1,3 +1,4 @@
+import { Unstretched, type Stretch } from '../../app/layout/pictureVariants.ts'
 import { icon, motif } from './library.ts'
 import { BallOrange, Blue, BlueDark, BlueDeep, Night, Red, RedDark, RedDeep } from './palette.ts'
 import { SidewaysStretch } from './score.ts'
@@ -7,20 +8,20 @@ import { linearGradient, n, rect, svgDoc, text, textWidth } from './svg.ts'
 
 /**
  * The logo on white: a red bat with its ball, the name and the trade line. 288 x 56, or for a
- * window `stretch` times as tall as the frame's shape that much taller, the logo in its middle.
+ * window of another shape as much wider or taller as its stretch, the logo in its middle.
  */
-export function logoSvg(stretch = 1): string {
-  const w = 288
-  const h = 56 * stretch
+export function logoSvg(stretch: Stretch = Unstretched): string {
+  const w = 288 * stretch.across
+  const h = 56 * stretch.down
   const nameSize = 34
   const spacing = 2.5
   const nameWidth = textWidth('KORVEL', nameSize, 'bold', spacing)
   const markWidth = 44
-  const left = (w - (markWidth + 8 + nameWidth)) / 2
+  const left = (288 - (markWidth + 8 + nameWidth)) / 2
   const textX = left + markWidth + 8
   const body = [
     rect({ x: 0, y: 0, w, h }, 'fill="#ffffff"'),
-    `<g transform="translate(0 ${n((h - 56) / 2)})">`,
+    `<g transform="translate(${n((w - 288) / 2)} ${n((h - 56) / 2)})">`,
     motif('bat', { cx: left + 20, cy: 30, w: 27, rotate: -38, color: Red }),
     orangeBall(left + 38, 14, 6),
     text('KORVEL', { x: textX, y: 35, size: nameSize, fill: Red, spacing }),
@@ -72,10 +73,13 @@ export function orangeBall(cx: number, cy: number, r: number): string {
 
 const barGradient = () => linearGradient('bar', [[0, '#22313f'], [1, Night]])
 
-/** The way back over the embedded sites' top strip: 360 x 28, or `stretch` times as tall. */
-export function menuBarSvg(stretch = 1): string {
-  const w = 360
-  const h = 28 * stretch
+/**
+ * The way back over the embedded sites' top strip: 360 x 28, or for a window of another shape
+ * as much wider or taller as its stretch, its marks at their own shape.
+ */
+export function menuBarSvg(stretch: Stretch = Unstretched): string {
+  const w = 360 * stretch.across
+  const h = 28 * stretch.down
   const dy = (h - 28) / 2
   const body = [
     `<defs>${barGradient()}</defs>`,

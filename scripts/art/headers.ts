@@ -1,10 +1,11 @@
 import type { Placement } from '../../app/layout/frame.ts'
+import { Unstretched, type Stretch } from '../../app/layout/pictureVariants.ts'
 import { Placements } from '../../app/screens/tables.ts'
 import type { ScreenName } from '../../app/shell/routes.ts'
 import { icon, type IconName } from './library.ts'
 import { Ink } from './palette.ts'
 import { headerScene, type SceneName } from './scenes.ts'
-import { clip, fitSize, inset, n, rect, stretchedDown, svgDoc, text, textWidth, type Rect } from './svg.ts'
+import { clip, fitSize, inset, n, rect, stretched, svgDoc, text, textWidth, type Rect } from './svg.ts'
 import { tones, type Tone, type ToneName } from './tones.ts'
 
 // The header pictures of the list and information screens. Each shows its screen's title and,
@@ -62,14 +63,14 @@ export const HeaderArts: HeaderArt[] = [
   { file: 'ayuda', shownOn: [{ screen: 'ayuda', image: 'Image12' }], title: 'Ayuda', subtitle: 'Cómo usar la app', icon: 'help', tone: 'red', scene: 'help' },
 ]
 
-function placed(screen: ScreenName, name: string, stretch: number): Placement {
+function placed(screen: ScreenName, name: string, stretch: Stretch): Placement {
   const p = Placements[screen].find((q) => q.name === name)
   if (!p) throw new Error(`${screen} has no control ${name}`)
-  return stretchedDown(p, stretch)
+  return stretched(p, stretch)
 }
 
 /** A control's rectangle in the coordinates of the picture shown by `image` on `screen`. */
-function inPicture(screen: ScreenName, image: string, name: string, stretch: number): Rect {
+function inPicture(screen: ScreenName, image: string, name: string, stretch: Stretch): Rect {
   const picture = placed(screen, image, stretch)
   const p = placed(screen, name, stretch)
   if (p.parent !== picture.parent) throw new Error(`${name} and ${image} lie in different containers`)
@@ -98,8 +99,11 @@ export interface HeaderMarks {
 
 const backSign = { w: 90, h: 32 }
 
-/** Where the header's marks stand, laid out for a window `stretch` times as tall as the frame's shape. */
-export function headerMarks(art: HeaderArt, stretch = 1): HeaderMarks {
+/** The widest a header's scene is drawn: about as wide as on a tablet held upright. */
+const SceneMostWidth = 480
+
+/** Where the header's marks stand, laid out for a window of another shape than the frame's by its stretch. */
+export function headerMarks(art: HeaderArt, stretch: Stretch = Unstretched): HeaderMarks {
   const sizes = art.shownOn.map(({ screen, image }) => placed(screen, image, stretch))
   const { w, h } = sizes[0]
   if (sizes.some((s) => s.w !== w || s.h !== h)) throw new Error(`${art.file} is shown at two sizes`)
@@ -155,11 +159,11 @@ function watermark(cx: number, cy: number, tone: Tone): string {
   )
 }
 
-export function headerSvg(art: HeaderArt, stretch = 1): string {
+export function headerSvg(art: HeaderArt, stretch: Stretch = Unstretched): string {
   const marks = headerMarks(art, stretch)
   const { w, h } = marks.size
   const tone = tones[art.tone]
-  const top = art.quietFrom !== undefined ? art.quietFrom * stretch : h
+  const top = art.quietFrom !== undefined ? art.quietFrom * stretch.down : h
   const parts: string[] = [
     `<defs><linearGradient id="ground" x1="0" y1="0" x2="1" y2="1">` +
       `<stop offset="0" stop-color="${tone.light}"/><stop offset="0.5" stop-color="${tone.base}"/>` +
@@ -184,11 +188,14 @@ export function headerSvg(art: HeaderArt, stretch = 1): string {
   parts.push(watermark(w - 34, Math.min(t.h, 112) * 0.46, tone))
 
   const titleY = t.y + t.h / 2 + 2
+  // On a header stretched wide the title stands in the middle of the picture, clear of the back hotspot.
+  const block = 36 + Math.max(textWidth(art.title, titleSize), textWidth(art.subtitle, subtitleSize, 'book'))
+  const tx = Math.max(t.x, Math.min(w / 2 - block / 2, t.x + t.w - block))
   parts.push(
-    `<line x1="${n(t.x - 8)}" y1="${n(t.y + t.h * 0.22)}" x2="${n(t.x - 8)}" y2="${n(t.y + t.h * 0.78)}" stroke="#ffffff" stroke-width="1.2" opacity="0.35"/>`,
-    icon(art.icon, { x: t.x + 2, y: titleY - 15, size: 27, color: '#ffffff', stroke: 2.2 }),
-    text(art.title, { x: t.x + 36, y: titleY, size: titleSize, extra: ' filter="url(#lift)"' }),
-    text(art.subtitle, { x: t.x + 36, y: titleY + 17, size: subtitleSize, face: 'book', opacity: 0.92 }),
+    `<line x1="${n(tx - 8)}" y1="${n(t.y + t.h * 0.22)}" x2="${n(tx - 8)}" y2="${n(t.y + t.h * 0.78)}" stroke="#ffffff" stroke-width="1.2" opacity="0.35"/>`,
+    icon(art.icon, { x: tx + 2, y: titleY - 15, size: 27, color: '#ffffff', stroke: 2.2 }),
+    text(art.title, { x: tx + 36, y: titleY, size: titleSize, extra: ' filter="url(#lift)"' }),
+    text(art.subtitle, { x: tx + 36, y: titleY + 17, size: subtitleSize, face: 'book', opacity: 0.92 }),
   )
   parts[0] = parts[0].replace(
     '</defs>',
@@ -196,7 +203,9 @@ export function headerSvg(art: HeaderArt, stretch = 1): string {
   )
 
   if (art.scene) {
-    const sceneBand = { x: 0, y: marks.back.hotspot.y + marks.back.hotspot.h, w, h: top - (marks.back.hotspot.y + marks.back.hotspot.h) }
+    // A header stretched wide keeps its scene together, in the middle under the title.
+    const sceneW = Math.min(w, SceneMostWidth)
+    const sceneBand = { x: (w - sceneW) / 2, y: marks.back.hotspot.y + marks.back.hotspot.h, w: sceneW, h: top - (marks.back.hotspot.y + marks.back.hotspot.h) }
     parts.push(headerScene(art.scene, sceneBand, tone))
   }
   for (const [i, tab] of marks.tabs.entries()) {

@@ -1,3 +1,4 @@
+import { Unstretched, type Stretch } from '../../app/layout/pictureVariants.ts'
 import { icon } from './library.ts'
 import { Blue, BlueDark, Ink, Red } from './palette.ts'
 import { n, rect, svgDoc } from './svg.ts'
@@ -87,14 +88,16 @@ function connection(cx: number, bottom: number): string {
 }
 
 /**
- * The illustration, or for a window `stretch` times as tall as the frame's shape that much taller:
- * the quiet bands where the stretch puts them, and each drawing in the middle of the room between.
+ * The illustration, or for a window of another shape as much wider or taller as its stretch: the
+ * quiet bands where the stretch puts them, and each drawing in the middle of the room between.
  */
-export function helpSvg(stretch = 1): string {
-  const { w } = HelpSize
-  const h = HelpSize.h * stretch
-  const phoneShift = ((HelpQuietBands[0].h + HelpQuietBands[1].y) / 2) * (stretch - 1)
-  const connectionShift = ((HelpQuietBands[1].y + HelpQuietBands[1].h + HelpSize.h) / 2) * (stretch - 1)
+export function helpSvg(stretch: Stretch = Unstretched): string {
+  const w = HelpSize.w * stretch.across
+  const h = HelpSize.h * stretch.down
+  const down = stretch.down - 1
+  const dx = (w - HelpSize.w) / 2
+  const phoneShift = ((HelpQuietBands[0].h + HelpQuietBands[1].y) / 2) * down
+  const connectionShift = ((HelpQuietBands[1].y + HelpQuietBands[1].h + HelpSize.h) / 2) * down
   const phone = { x: 60, y: 52, w: 118, h: 206 }
   const glass = { x: phone.x + 7, y: phone.y + 20, w: phone.w - 14, h: phone.h - 40 }
   const tip = { x: 146, y: 188 }
@@ -108,7 +111,7 @@ export function helpSvg(stretch = 1): string {
   const body = [
     defs,
     rect({ x: 0, y: 0, w, h }, 'fill="#ffffff"'),
-    `<g transform="translate(0 ${n(phoneShift)})">`,
+    `<g transform="translate(${n(dx)} ${n(phoneShift)})">`,
     `<circle cx="124" cy="156" r="104" fill="url(#halo)"/>`,
     `<ellipse cx="${n(phone.x + phone.w / 2)}" cy="${n(phone.y + phone.h + 3)}" rx="62" ry="4" fill="#000" opacity="0.12"/>`,
     rect(phone, `rx="16" fill="${Ink}"`),
@@ -125,7 +128,7 @@ export function helpSvg(stretch = 1): string {
     `<circle cx="${tip.x}" cy="${tip.y}" r="9" fill="none" stroke="#ffffff" stroke-width="2"/>`,
     `<g transform="translate(${tip.x} ${tip.y + 2}) rotate(-50) scale(0.82)">${pointingHand()}</g>`,
     '</g>',
-    `<g transform="translate(0 ${n(connectionShift)})">`,
+    `<g transform="translate(${n(dx)} ${n(connectionShift)})">`,
     // The connection, under the second line of text: a small phone with the signal coming down
     // to it, a drawing and nothing that looks like a button to press.
     connection(124, 402),

@@ -6,21 +6,34 @@ import { menuSvg } from './menu.ts'
 import { CampusStories, NewsStories, storySvg, TipStories } from './news.ts'
 import { bannerSvg, Banners, Notices, noticeSvg } from './offers.ts'
 import type { Job } from './render.ts'
-import { TallPictures, TallStretch, tallFile } from '../../app/layout/pictureVariants.ts'
-import { ScoreValues, scoreSvg } from './score.ts'
+import { PictureShapes, shapeFile, ShapedPictures, shapeStretch, type Stretch } from '../../app/layout/pictureVariants.ts'
+import { GamesValues, gamesSvg, ScoreValues, scoreSvg } from './score.ts'
+
+/**
+ * The shapes' JPEGs are for the few browsers that read no AVIF, where they are a window's one
+ * form of its pictures: half chroma and a lower quality keep them under the frame's JPEGs' bytes.
+ */
+const ShapeJpeg = { format: 'jpeg', quality: 65, chroma: '4:2:0' } as const
 
 /**
  * One of the app's own pictures: the JPEG the screens name, drawn at twice the frame's units; an
- * AVIF beside it at three times, for today's phones; and for an upright screen's picture the AVIF
- * of its drawing for tall windows (`svg` takes how much taller than the frame's shape to draw).
+ * AVIF beside it at three times, for today's phones; and for a picture the scaled layout stretches,
+ * its drawing for each shape of window, as AVIF and JPEG (`svg` takes the stretch to draw for).
  */
-function appImage(name: string, svg: (stretch?: number) => string): Job[] {
+function appImage(name: string, svg: (stretch?: Stretch) => string): Job[] {
   const jobs: Job[] = [
     { file: `app/images/${name}.jpg`, svg: () => svg(), format: 'jpeg', keepSource: true },
     { file: `app/images/${name}.avif`, svg: () => svg(), format: 'avif', scale: 1.5 },
   ]
-  if (TallPictures.has(name)) {
-    jobs.push({ file: `app/images/${tallFile(name)}`, svg: () => svg(TallStretch), format: 'avif', scale: 1.5, keepSource: true })
+  if (!ShapedPictures.has(name)) return jobs
+  for (const shape of PictureShapes) {
+    const stretch = shapeStretch(shape.aspect)
+    // The SVG's own size is twice its units: the scale is the density over two.
+    const scale = shape.density / 2
+    jobs.push(
+      { file: `app/images/${shapeFile(name, shape, 'avif')}`, svg: () => svg(stretch), format: 'avif', scale, keepSource: true },
+      { file: `app/images/${shapeFile(name, shape, 'jpg')}`, svg: () => svg(stretch), ...ShapeJpeg, scale: (scale * 2) / 3 },
+    )
   }
   return jobs
 }
@@ -57,6 +70,7 @@ export function artJobs(): Job[] {
       format: 'png',
     })),
     ...ScoreValues.map((value): Job => ({ file: `content/marcador/${value}.png`, svg: () => scoreSvg(value), format: 'png' })),
+    ...GamesValues.map((value): Job => ({ file: `content/marcador/juegos/${value}.png`, svg: () => gamesSvg(value), format: 'png' })),
     ...Array.from({ length: GalleryCount }, (_, i): Job => ({
       file: `content/app_korvel/foto/f${i + 1}.jpg`, svg: () => gallerySvg(i + 1), ...ContentJpeg,
     })),

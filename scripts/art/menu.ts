@@ -1,12 +1,15 @@
 import { FrameHeight, FrameWidth } from '../../app/layout/frame.ts'
+import { Unstretched, type Stretch } from '../../app/layout/pictureVariants.ts'
 import { Placements } from '../../app/screens/tables.ts'
 import { icon, motif, type IconName } from './library.ts'
 import { Blue, BlueDark, Red, RedDark } from './palette.ts'
-import { fitSize, inset, n, rect, stretchedDown, svgDoc, text, type Face, type Rect } from './svg.ts'
+import { fitSize, inset, n, rect, stretched, svgDoc, text, textWidth, type Face, type Rect } from './svg.ts'
 
 // The main menu is one picture under 21 invisible hotspots. Its tiles are laid out from the
 // menu's own placement table: each tile is its hotspot's rectangle, drawn a little inside it, so
-// a tile can never stand where no hotspot takes its touch.
+// a tile can never stand where no hotspot takes its touch. For a window of another shape the
+// tiles stand where the scaled layout stretches the hotspots; a tile stretched far wider than it
+// is high sets its icon beside its label instead of above it, each at its own shape.
 
 const Charcoal = '#26323d'
 
@@ -52,6 +55,8 @@ export interface MenuTile {
   tile: Rect
   lines: string[]
   kind: 'wide' | 'square' | 'small'
+  /** The icon beside the label (a tile far wider than high) rather than above it. */
+  beside: boolean
   /** The size the label is set at: the largest at which every line fits its tile. */
   labelSize: number
   art: TileArt
@@ -59,33 +64,64 @@ export interface MenuTile {
 
 type Kind = MenuTile['kind']
 
-/** The face, the largest size and the room of a label line, by kind of tile. */
-export const LabelFits: Record<Kind, { face: Face; max: number; room: (tile: Rect, art: TileArt) => number }> = {
+interface LabelFit {
+  face: Face
+  max: number
+  room: (tile: Rect, art: TileArt) => number
+}
+
+/** The face, the largest size and the room of a label line, by kind of tile and whether the icon stands beside it. */
+export const LabelFits: Record<Kind, LabelFit> & { besides: Record<Kind, LabelFit> } = {
   small: { face: 'condensedBold', max: 8.6, room: (t) => t.w - 4 },
   square: { face: 'bold', max: 14.5, room: (t) => t.w - 18 },
-  wide: { face: 'bold', max: 20, room: (t, art) => t.w * pictureFrom(art) - 16 },
+  wide: { face: 'bold', max: 20, room: (t, art) => widePicture(art, t).x - t.x - 16 },
+  besides: {
+    small: { face: 'bold', max: 13, room: (t) => t.w - SmallBeside.icon - SmallBeside.gap - 12 },
+    square: { face: 'bold', max: 20, room: (t) => t.w - SquareBeside.icon - SquareBeside.gap - 24 },
+    wide: { face: 'bold', max: 22, room: (t, art) => widePicture(art, t).x - t.x - WideBeside.left - WideBeside.icon - WideBeside.gap - 16 },
+  },
 }
 
-/** Where the drawing of a wide tile begins, as a share of the tile's width. */
-function pictureFrom(art: TileArt): number {
-  return art.picture === 'gallery' ? 0.58 : 0.5
+/** A tile this many times as wide as high or more sets its icon beside its label; a wide one, with its drawing, from further. */
+const BesideFrom = 1.6
+const WideBesideFrom = 3.2
+const SmallBeside = { icon: 24, gap: 7 }
+const SquareBeside = { icon: 46, gap: 14 }
+const WideBeside = { icon: 46, gap: 16, left: 22 }
+
+/** The fit of a tile's label. */
+export function labelFit(m: Pick<MenuTile, 'kind' | 'beside'>): LabelFit {
+  return m.beside ? LabelFits.besides[m.kind] : LabelFits[m.kind]
 }
 
-/** The tiles, laid out for a window `stretch` times as tall as the frame's shape (1: the frame's). */
-export function menuTiles(stretch = 1): MenuTile[] {
+/**
+ * Where the drawing of a wide tile stands: the right part of the tile from a share of its width
+ * (more for the gallery's two photos), and no wider than about twice the tile's height, at the
+ * tile's right end, however far the tile is stretched.
+ */
+function widePicture(art: TileArt, t: Rect): Rect {
+  const from = art.picture === 'gallery' ? 0.58 : 0.5
+  const w = Math.min(t.w * (1 - from) - 6, t.h * 2.2)
+  return { x: t.x + t.w - 6 - w, y: t.y + 6, w, h: t.h - 12 }
+}
+
+/** The tiles, laid out for a window of another shape than the frame's by its stretch. */
+export function menuTiles(stretch: Stretch = Unstretched): MenuTile[] {
   return Placements.menu
     .filter((p) => p.transparent)
     .map((placement) => {
-      const p = stretchedDown(placement, stretch)
+      const p = stretched(placement, stretch)
       const art = TileArts[p.name]
       if (!art) throw new Error(`the menu has no tile for ${p.name}`)
       const hotspotRect = { x: p.x, y: p.y, w: p.w, h: p.h }
-      const kind: Kind = p.w >= 200 ? 'wide' : p.w <= 56 ? 'small' : 'square'
+      // The kind is the frame's: a square tile stays one however wide a window makes it.
+      const kind: Kind = placement.w >= 200 ? 'wide' : placement.w <= 56 ? 'small' : 'square'
       const tile = inset(hotspotRect, TileInset)
+      const beside = tile.w >= tile.h * (kind === 'wide' ? WideBesideFrom : BesideFrom)
       const lines = art.lines ?? [p.label ?? p.name]
-      const fit = LabelFits[kind]
+      const fit = labelFit({ kind, beside })
       const labelSize = Math.min(...lines.map((line) => fitSize(line, fit.room(tile, art), fit.max, fit.face)))
-      return { hotspot: p.name, hotspotRect, tile, lines, kind, labelSize, art }
+      return { hotspot: p.name, hotspotRect, tile, lines, kind, beside, labelSize, art }
     })
 }
 
@@ -99,7 +135,22 @@ function ground(t: Rect, color: string, id: string): string {
   )
 }
 
+/** An icon and its label lines side by side, the pair in the middle of the tile. */
+function besideTile(m: MenuTile, size: number, gap: number, lineHeight: number, stroke: number): string {
+  const t = m.tile
+  const face = labelFit(m).face
+  const labelWidth = Math.max(...m.lines.map((line) => textWidth(line, m.labelSize, face)))
+  const left = t.x + (t.w - (size + gap + labelWidth)) / 2
+  const cy = t.y + t.h / 2
+  const firstBaseline = cy - ((m.lines.length - 1) * lineHeight) / 2 + m.labelSize * 0.36
+  return (
+    icon(m.art.icon, { x: left, y: cy - size / 2, size, color: '#ffffff', stroke }) +
+    m.lines.map((line, i) => text(line, { x: left + size + gap, y: firstBaseline + i * lineHeight, size: m.labelSize, face })).join('')
+  )
+}
+
 function smallTile(m: MenuTile): string {
+  if (m.beside) return besideTile(m, SmallBeside.icon, SmallBeside.gap, m.labelSize * 1.15, 2.1)
   const t = m.tile
   const size = t.h > 46 ? 24 : 21
   return (
@@ -109,6 +160,7 @@ function smallTile(m: MenuTile): string {
 }
 
 function squareTile(m: MenuTile): string {
+  if (m.beside) return besideTile(m, SquareBeside.icon, SquareBeside.gap, m.labelSize * 1.15, 1.8)
   const t = m.tile
   const lineHeight = 16
   const lines = m.lines.map((line, i) =>
@@ -122,8 +174,18 @@ function squareTile(m: MenuTile): string {
 
 function wideTile(m: MenuTile): string {
   const t = m.tile
-  const from = pictureFrom(m.art)
-  const picture = m.art.picture ? widePicture(m.art.picture, { x: t.x + t.w * from, y: t.y + 6, w: t.w * (1 - from) - 6, h: t.h - 12 }) : ''
+  const picture = m.art.picture ? wideDrawing(m.art.picture, widePicture(m.art, t)) : ''
+  if (m.beside) {
+    const { icon: size, gap, left } = WideBeside
+    const cy = t.y + t.h / 2
+    const x = t.x + left + size + gap
+    return [
+      picture,
+      icon(m.art.icon, { x: t.x + left, y: cy - size / 2, size, color: '#ffffff', stroke: 1.9 }),
+      text(m.lines[0], { x, y: cy + 2, size: m.labelSize }),
+      text(m.art.caption ?? '', { x, y: cy + 19, size: 11.5, face: 'book', opacity: 0.92 }),
+    ].join('')
+  }
   return [
     picture,
     icon(m.art.icon, { x: t.x + 12, y: t.y + 12, size: 30, color: '#ffffff', stroke: 2 }),
@@ -132,8 +194,8 @@ function wideTile(m: MenuTile): string {
   ].join('')
 }
 
-/** The drawing on the right half of a wide tile. */
-function widePicture(kind: 'news' | 'gallery' | 'training', a: Rect): string {
+/** The drawing on the right part of a wide tile. */
+function wideDrawing(kind: 'news' | 'gallery' | 'training', a: Rect): string {
   const cx = a.x + a.w / 2
   const cy = a.y + a.h / 2
   switch (kind) {
@@ -179,15 +241,16 @@ function widePicture(kind: 'news' | 'gallery' | 'training', a: Rect): string {
   }
 }
 
-export function menuSvg(stretch = 1): string {
-  const h = FrameHeight * stretch
-  const parts = [`<rect width="${FrameWidth}" height="${n(h)}" fill="#000000"/>`]
+export function menuSvg(stretch: Stretch = Unstretched): string {
+  const w = FrameWidth * stretch.across
+  const h = FrameHeight * stretch.down
+  const parts = [`<rect width="${n(w)}" height="${n(h)}" fill="#000000"/>`]
   for (const [i, m] of menuTiles(stretch).entries()) {
     // Whatever a tile draws stays on the tile.
     const clip = `<clipPath id="clip${i}">${rect(m.tile, 'rx="4"')}</clipPath>`
     const face = m.kind === 'small' ? smallTile(m) : m.kind === 'square' ? squareTile(m) : wideTile(m)
     parts.push(`${clip}<g clip-path="url(#clip${i})">${ground(m.tile, m.art.color, `tile${i}`)}${face}</g>`)
   }
-  parts.push(text('KORVEL · TENIS DE MESA', { x: FrameWidth / 2, y: h - 4.5, size: 7, anchor: 'middle', fill: '#7d8a96', spacing: 1.6 }))
-  return svgDoc(FrameWidth, h, parts.join('\n'))
+  parts.push(text('KORVEL · TENIS DE MESA', { x: w / 2, y: h - 4.5, size: 7, anchor: 'middle', fill: '#7d8a96', spacing: 1.6 }))
+  return svgDoc(w, h, parts.join('\n'))
 }

@@ -1,3 +1,4 @@
+import type { Stretch } from '../../app/layout/pictureVariants.ts'
 import { Advances, MetricChars } from './metrics.ts'
 
 // Every picture is drawn in the units of the control that shows it (frame units for the app's
@@ -82,11 +83,12 @@ export interface Rect {
 }
 
 /**
- * A placement laid out for a window `stretch` times as tall as the frame's shape: the scaled
- * layout puts every box there, so a picture drawn for that window draws its shapes there too.
+ * A placement laid out for a window of another shape than the frame's: the scaled layout puts
+ * every box there, so a picture drawn for that window draws its shapes there too.
  */
-export function stretchedDown<T extends Rect>(r: T, stretch: number): T {
-  return stretch === 1 ? r : { ...r, y: r.y * stretch, h: r.h * stretch }
+export function stretched<T extends Rect>(r: T, stretch: Stretch): T {
+  const { across, down } = stretch
+  return across === 1 && down === 1 ? r : { ...r, x: r.x * across, w: r.w * across, y: r.y * down, h: r.h * down }
 }
 
 export function inset(r: Rect, by: number): Rect {

@@ -11,12 +11,13 @@ const placementOf = (screen: ScreenName, name: string) => Placements[screen].fin
 describe('the design frame', () => {
   it('places a control in pixels in the fixed layout and as fractions in the scaled one', () => {
     const button2 = placementOf('menu', 'Button2')!
-    expect(rectStyle(button2, Frame, 'fixed')).toEqual({ left: '8px', top: '8px', width: '232px', height: '120px' })
+    expect(rectStyle(button2, Frame, 'fixed')).toEqual({ left: '8px', top: '8px', width: '232px', height: '120px', '--w': '232', '--h': '120' })
     const scaled = rectStyle(button2, Frame, 'scaled')
     expect(parseFloat(scaled.left)).toBeCloseTo(2.2222, 4)
     expect(parseFloat(scaled.top)).toBeCloseTo(1.25, 4)
     expect(parseFloat(scaled.width)).toBeCloseTo(64.4444, 4)
     expect(parseFloat(scaled.height)).toBeCloseTo(18.75, 4)
+    expect([scaled['--w'], scaled['--h']]).toEqual(['232', '120'])
   })
 
   it('places a control inside a container relative to the container', () => {

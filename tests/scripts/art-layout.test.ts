@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { Placements } from '../../app/screens/tables.ts'
 import { HeaderArts, headerMarks, headerSvg } from '../../scripts/art/headers.ts'
-import { LabelFits, menuTiles } from '../../scripts/art/menu.ts'
-import { contains, overlaps, stretchedDown, textWidth } from '../../scripts/art/svg.ts'
-import { TallStretch } from '../../app/layout/pictureVariants.ts'
+import { labelFit, menuTiles } from '../../scripts/art/menu.ts'
+import { contains, overlaps, stretched, textWidth } from '../../scripts/art/svg.ts'
+import { PictureShapes, shapeStretch, Unstretched } from '../../app/layout/pictureVariants.ts'
 
-// Each picture is drawn for the frame's shape and, for tall windows, stretched down as the scaled
-// layout stretches its boxes there: in both, every mark lies under the hotspot that takes its touch.
-const Shapes = [['the frame', 1], ['a tall window', TallStretch]] as const
+// Each picture is drawn for the frame's shape and for every shape of window, stretched across or
+// down as the scaled layout stretches its boxes there: in each, every mark lies under the hotspot
+// that takes its touch.
+const Shapes = [['the frame', Unstretched], ...PictureShapes.map((shape) => [`a ${shape.suffix} window`, shapeStretch(shape.aspect)] as const)] as const
 
 describe.each(Shapes)('menu picture for %s', (_, stretch) => {
   const tiles = menuTiles(stretch)
@@ -19,7 +20,7 @@ describe.each(Shapes)('menu picture for %s', (_, stretch) => {
   })
 
   it.each(menuTiles(stretch).map((t) => [t.hotspot, t] as const))('%s: its tile lies inside its hotspot and has a label', (_, t) => {
-    const p = stretchedDown(Placements.menu.find((q) => q.name === t.hotspot)!, stretch)
+    const p = stretched(Placements.menu.find((q) => q.name === t.hotspot)!, stretch)
     expect(t.hotspotRect).toEqual({ x: p.x, y: p.y, w: p.w, h: p.h })
     expect(contains(t.hotspotRect, t.tile)).toBe(true)
     expect(t.tile.w).toBeGreaterThan(40)
@@ -32,14 +33,22 @@ describe.each(Shapes)('menu picture for %s', (_, stretch) => {
 
   it('sets every label large enough to read on a phone, and inside its tile', () => {
     for (const t of tiles) {
-      const fit = LabelFits[t.kind]
+      const fit = labelFit(t)
       expect(t.labelSize, t.hotspot).toBeGreaterThanOrEqual(t.kind === 'small' ? 7 : 12)
       for (const line of t.lines) expect(textWidth(line, t.labelSize, fit.face)).toBeLessThanOrEqual(fit.room(t.tile, t.art))
     }
   })
 
+  it('sets a label beside its icon only on a tile stretched far wider than high, at the size it has above it or larger', () => {
+    const frame = new Map(menuTiles().map((t) => [t.hotspot, t]))
+    for (const t of tiles) {
+      expect(t.beside, t.hotspot).toBe(t.tile.w / t.tile.h >= (t.kind === 'wide' ? 3.2 : 1.6))
+      if (t.beside) expect(t.labelSize, t.hotspot).toBeGreaterThanOrEqual(frame.get(t.hotspot)!.labelSize)
+    }
+  })
+
   it('keeps every tile on the frame', () => {
-    for (const t of tiles) expect(contains({ x: 0, y: 0, w: 360, h: 640 * stretch }, t.tile)).toBe(true)
+    for (const t of tiles) expect(contains({ x: 0, y: 0, w: 360 * stretch.across, h: 640 * stretch.down }, t.tile)).toBe(true)
   })
 })
 
@@ -49,8 +58,8 @@ describe.each(Shapes)('header pictures for %s', (_, stretch) => {
     const picture = { x: 0, y: 0, ...marks.size }
     expect(contains(picture, marks.back.sign)).toBe(true)
     for (const { screen, image } of art.shownOn) {
-      const img = stretchedDown(Placements[screen].find((p) => p.name === image)!, stretch)
-      const back = stretchedDown(Placements[screen].find((p) => p.name === 'Button1')!, stretch)
+      const img = stretched(Placements[screen].find((p) => p.name === image)!, stretch)
+      const back = stretched(Placements[screen].find((p) => p.name === 'Button1')!, stretch)
       expect(back.transparent).toBe(true)
       // The sign in frame coordinates of that screen.
       const sign = { ...marks.back.sign, x: marks.back.sign.x + img.x, y: marks.back.sign.y + img.y }
@@ -62,8 +71,8 @@ describe.each(Shapes)('header pictures for %s', (_, stretch) => {
 
   it('puts the gallery tabs under the switches Button21 («Fotos») and Button24 («Vídeos»)', () => {
     const marks = headerMarks(HeaderArts.find((a) => a.file === 'multimedia')!, stretch)
-    const fotos = stretchedDown(Placements.multimedia_videos.find((p) => p.name === 'Button21')!, stretch)
-    const videos = stretchedDown(Placements.multimedia.find((p) => p.name === 'Button24')!, stretch)
+    const fotos = stretched(Placements.multimedia_videos.find((p) => p.name === 'Button21')!, stretch)
+    const videos = stretched(Placements.multimedia.find((p) => p.name === 'Button24')!, stretch)
     expect(marks.tabs.map((t) => t.label)).toEqual(['Fotos', 'Vídeos'])
     expect(contains(fotos, marks.tabs[0].sign)).toBe(true)
     expect(contains(videos, marks.tabs[1].sign)).toBe(true)
@@ -73,8 +82,8 @@ describe.each(Shapes)('header pictures for %s', (_, stretch) => {
 
   it('follows an offset picture: the ETTU header starts at y 1 and its Button1 at x 8', () => {
     const marks = headerMarks(HeaderArts.find((a) => a.file === 'rankinGETT')!, stretch)
-    expect(marks.back.hotspot).toEqual({ x: 8, y: 0, w: 136, h: 95 * stretch })
-    expect(marks.back.sign.x).toBeGreaterThanOrEqual(8)
+    expect(marks.back.hotspot).toEqual({ x: 8 * stretch.across, y: 0, w: 136 * stretch.across, h: 95 * stretch.down })
+    expect(marks.back.sign.x).toBeGreaterThanOrEqual(8 * stretch.across)
   })
 })
 

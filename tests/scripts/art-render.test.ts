@@ -6,8 +6,8 @@ import { HeaderArts } from '../../scripts/art/headers.ts'
 import { HelpQuietBands } from '../../scripts/art/help.ts'
 import { artJobs } from '../../scripts/art/jobs.ts'
 import { render } from '../../scripts/art/render.ts'
-import { GamesSize, ScoreSize, scoreSvg, seenAspect, SidewaysStretch } from '../../scripts/art/score.ts'
-import { TallPictures, TallStretch, tallFile } from '../../app/layout/pictureVariants.ts'
+import { gamesSvg, GamesSize, ScoreSize, scoreSvg, seenAspect, SidewaysStretch } from '../../scripts/art/score.ts'
+import { PictureShapes, shapedSize, shapeFile, ShapedPictures } from '../../app/layout/pictureVariants.ts'
 
 const root = fileURLToPath(new URL('../../', import.meta.url))
 const jobs = artJobs()
@@ -43,6 +43,7 @@ describe('the committed pictures', () => {
     for (const [name] of appPictures) expect(files).toContain(`app/images/${name}.jpg`)
     const expected = [
       ...Array.from({ length: 20 }, (_, v) => `content/marcador/${v}.png`),
+      ...Array.from({ length: 4 }, (_, v) => `content/marcador/juegos/${v}.png`),
       ...Array.from({ length: 55 }, (_, i) => `content/app_korvel/foto/f${i + 1}.jpg`),
       // n1 to n8 for the ContentServer's news, n9 to n12 for the CampusServer's copy.
       ...Array.from({ length: 12 }, (_, i) => `content/app_korvel/noticias/n${i + 1}.jpg`),
@@ -54,21 +55,31 @@ describe('the committed pictures', () => {
   })
 
   // The AVIF beside each JPEG at three pixels a unit: 1,080 across where a picture spans the frame;
-  // the tall drawing as wide, and taller by the tall windows' stretch.
-  it.each(appPictures)('app/images/%s.jpg is a %i x %i JPEG, with an AVIF beside it 1.5 times that size', async (name, w, h) => {
+  // each shape's drawing of its box stretched as the scaled layout stretches it there, at that
+  // shape's density as AVIF and at two thirds of it as JPEG.
+  it.each(appPictures)('app/images/%s.jpg is a %i x %i JPEG, with an AVIF beside it 1.5 times that size, and its drawing for each shape', async (name, w, h) => {
     const meta = await sharp(`${root}app/images/${name}.jpg`).metadata()
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', w, h])
     const avif = await sharp(`${root}app/images/${name}.avif`).metadata()
     expect([avif.format, avif.width, avif.height]).toEqual(['heif', w * 1.5, h * 1.5])
-    if (!TallPictures.has(name)) return
-    const tall = await sharp(`${root}app/images/${tallFile(name)}`).metadata()
-    expect([tall.format, tall.width]).toEqual(['heif', w * 1.5])
-    expect(tall.height).toBeCloseTo(h * 1.5 * TallStretch, -0.5)
+    if (!ShapedPictures.has(name)) return
+    for (const shape of PictureShapes) {
+      const drawn = shapedSize({ w: w / 2, h: h / 2 }, shape.aspect)
+      for (const [format, density] of [['avif', shape.density], ['jpg', (shape.density * 2) / 3]] as const) {
+        const file = shapeFile(name, shape, format)
+        const { width, height } = await sharp(`${root}app/images/${file}`).metadata()
+        expect(Math.abs(width! - drawn.w * density), file).toBeLessThan(1.5)
+        expect(Math.abs(height! - drawn.h * density), file).toBeLessThan(1.5)
+      }
+    }
   })
 
-  it('write AVIF and tall drawings only for the app\'s own pictures that the screens name', () => {
-    const variants = jobs.filter((j) => j.format === 'avif').map((j) => j.file)
-    const expected = appPictures.flatMap(([name]) => [`app/images/${name}.avif`, ...(TallPictures.has(name) ? [`app/images/${tallFile(name)}`] : [])])
+  it('write AVIF and the shapes\' drawings only for the app\'s own pictures that the screens name', () => {
+    const variants = jobs.filter((j) => j.file.startsWith('app/images/') && !j.file.includes('/icons/') && !appPictures.some(([name]) => j.file === `app/images/${name}.jpg`)).map((j) => j.file)
+    const expected = appPictures.flatMap(([name]) => [
+      `app/images/${name}.avif`,
+      ...(ShapedPictures.has(name) ? PictureShapes.flatMap((shape) => [`app/images/${shapeFile(name, shape, 'avif')}`, `app/images/${shapeFile(name, shape, 'jpg')}`]) : []),
+    ])
     expect(variants.sort()).toEqual(expected.sort())
   })
 
@@ -76,10 +87,18 @@ describe('the committed pictures', () => {
     let total = 0
     for (const [name] of appPictures) total += (await stat(`${root}app/images/${name}.jpg`)).size
     expect(total).toBeLessThan(700 * 1024)
-    // What a phone fetches of them: one AVIF a picture, of one shape, well under half of that.
-    let avif = 0
-    for (const [name] of appPictures) avif += (await stat(`${root}app/images/${TallPictures.has(name) ? tallFile(name) : `${name}.avif`}`)).size
-    expect(avif).toBeLessThan(260 * 1024)
+    // What a window of one shape fetches of them: one AVIF a picture, well under half of that;
+    // a browser that reads no AVIF, the shape's JPEGs, no more than the frame's.
+    for (const shape of PictureShapes) {
+      let avif = 0
+      let jpeg = 0
+      for (const [name] of appPictures) {
+        avif += (await stat(`${root}app/images/${ShapedPictures.has(name) ? shapeFile(name, shape, 'avif') : `${name}.avif`}`)).size
+        jpeg += (await stat(`${root}app/images/${ShapedPictures.has(name) ? shapeFile(name, shape, 'jpg') : `${name}.jpg`}`)).size
+      }
+      expect(avif, shape.suffix).toBeLessThan(260 * 1024)
+      expect(jpeg, shape.suffix).toBeLessThan(700 * 1024)
+    }
   })
 
   // Pixels, not bytes: another machine's font hinting or JPEG coder may move a few values, while a
@@ -88,7 +107,8 @@ describe('the committed pictures', () => {
     const pixels = (bytes: Buffer) => sharp(bytes).ensureAlpha().raw().toBuffer()
     const sample = [
       ...appPictures.map(([name]) => `app/images/${name}.jpg`), 'app/images/noticias-tall.avif', 'app/images/barra_menu.avif',
-      'content/marcador/12.png', 'content/app_korvel/foto/f1.jpg', 'content/app/img/banner2.jpg',
+      'app/images/menu-tall-sideways.jpg', 'app/images/consulta-tablet-sideways.jpg', 'app/images/ayuda1-tablet.jpg',
+      'content/marcador/12.png', 'content/marcador/juegos/2.png', 'content/app_korvel/foto/f1.jpg', 'content/app/img/banner2.jpg',
     ]
     for (const file of sample) {
       const now = await pixels(await render(job(file)))
@@ -124,9 +144,10 @@ describe('score pictures', () => {
 // than it heightens it; the score pictures are drawn for that, as the scoreboard is used held
 // sideways. What counts is the shape of the figures as they are seen on the phone.
 describe('score pictures held sideways in the scaled layout', () => {
-  /** The figures' box (figure and outline, not the soft shadow) as shares of the picture. */
-  const figures = async (value: number) => {
-    const { data, info } = await sharp(`${root}content/marcador/${value}.png`).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
+  /** The figures' box (figure and outline, not the soft shadow) as shares of the picture (a points picture, or another file). */
+  const figures = async (value: number | string) => {
+    const file = typeof value === 'number' ? `content/marcador/${value}.png` : value
+    const { data, info } = await sharp(`${root}${file}`).ensureAlpha().raw().toBuffer({ resolveWithObject: true })
     let left = info.width
     let right = -1
     let top = info.height
@@ -174,6 +195,24 @@ describe('score pictures held sideways in the scaled layout', () => {
       expect(seen, shape).toBeGreaterThan(0.6)
       expect(seen, shape).toBeLessThan(1.3)
     }
+  })
+
+  // The games box is a quarter of the points box's height: its own figures are drawn at the shape
+  // it is seen in sideways, with about as many pixels as a 3x phone shows it at (122 x 52 px at 915 x 412).
+  it.each([0, 1, 2, 3])('%i: the figure drawn for the games box is a white figure at the box\'s sideways shape, 341 x 160', async (value) => {
+    const file = `content/marcador/juegos/${value}.png`
+    const { width, height } = await sharp(`${root}${file}`).metadata()
+    expect([width, height]).toEqual([Math.round(GamesSize.w * SidewaysStretch * 2), GamesSize.h * 2])
+    expect(width! / height!).toBeCloseTo(seenAspect(GamesSize), 1)
+    const { w, h } = await figures(file)
+    expect(h).toBeGreaterThan(0.75)
+    expect(h).toBeLessThan(0.95)
+    for (const [shape, windowAspect] of Object.entries(Sideways)) {
+      const seen = (w * seenAspect(GamesSize, windowAspect)) / h
+      expect(seen, shape).toBeGreaterThan(0.5)
+      expect(seen, shape).toBeLessThan(1)
+    }
+    expect(() => gamesSvg(4)).toThrow()
   })
 
   // Upright, the same picture is seen about four times narrower: the stroke of the 1 must stay

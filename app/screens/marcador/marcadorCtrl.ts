@@ -5,7 +5,8 @@ import type { Screen } from '../../shell/screen.ts'
 import { storeEvent } from '../../shell/screen.ts'
 import { reloadApp } from '../../shell/services.ts'
 import { backToMenu } from '../common.ts'
-import { changeEnds, CountButtons, newMatch, PointsCap, pressCount, scorePicture, type CountButtonName } from './scoreboard.ts'
+import { gamesFigure } from '../../layout/pictureVariants.ts'
+import { changeEnds, CountButtons, GamesCap, newMatch, PointsCap, pressCount, scorePicture, type CountButtonName } from './scoreboard.ts'
 
 export const UprightHeader = 'MARCADOR KORVEL'
 export const UprightWarning = 'Para poder utilizar el marcador deber poner en posición horizontal su dispositivo movil.'
@@ -18,6 +19,8 @@ type Handler = (event: Event) => void
  */
 export function marcadorCtrl(screen: Screen) {
   preloadScorePictures(PointsCap, scorePicture)
+  // The games box shows the figures drawn for it (its pictures fall back to these where the server has none).
+  preloadScorePictures(GamesCap, (value) => gamesFigure(scorePicture(value)) ?? scorePicture(value))
   screen.startTask(() => {
     newMatch(RootState)
     if (RootState.App.Orientation === 'portrait') messageBox(UprightHeader, UprightWarning, 'Aceptar', 'info', reloadApp)

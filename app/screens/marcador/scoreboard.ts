@@ -10,7 +10,7 @@ export const scorePicture = (n: number) => `${Settings.ScoreImageServer}marcador
 type CountName = 'puntos' | 'puntos1' | 'set' | 'set1' | 'set2' | 'set3'
 
 export const PointsCap = 19
-const GamesCap = 3
+export const GamesCap = 3
 
 interface CountButton {
   count: CountName
