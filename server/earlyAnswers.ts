@@ -1,7 +1,7 @@
 // What the server answers before a request reaches the app: requests that HTTP/1.1 says to refuse
-// (no Host or two, a transfer coding other than chunked), and the answers node would otherwise write by
-// itself, bare, for a request it cannot read (400, 408, 413, 417, 431, 501). Each carries the headers of
-// every other answer: the allow-origin header and the security headers.
+// (no Host or two, a body whose length cannot be told, a transfer coding other than chunked), and the
+// answers node would otherwise write by itself, bare, for a request it cannot read (400, 408, 413, 417,
+// 431). Each carries the headers of every other answer: the allow-origin header and the security headers.
 
 import { STATUS_CODES, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { Socket } from 'node:net'
@@ -32,8 +32,20 @@ export function refusal(request: IncomingMessage): number | undefined {
   }
   if (hosts > 1 || (hosts === 0 && request.httpVersion === '1.1')) return 400
   const coding = request.headers['transfer-encoding']
-  if (coding !== undefined && coding.trim().toLowerCase() !== 'chunked') return 501
-  return undefined
+  return coding === undefined ? undefined : codingRefusal(coding)
+}
+
+/**
+ * A body's length can be told only when chunked is its last transfer coding, applied once; any other
+ * list is ambiguous framing, which is refused with 400 and a closed connection, since what follows
+ * cannot be read as a next request either. Chunked after codings this server does not apply
+ * (`gzip, chunked`) is well framed, but not understood: 501.
+ */
+function codingRefusal(value: string): number | undefined {
+  const codings = value.split(',').map((coding) => coding.trim().toLowerCase()).filter(Boolean)
+  const chunked = codings.filter((coding) => coding === 'chunked').length
+  if (codings.at(-1) !== 'chunked' || chunked > 1) return 400
+  return codings.length > 1 ? 501 : undefined
 }
 
 /** Answers a refused request; the connection closes after the answer. */
@@ -42,12 +54,15 @@ export function refuse(response: ServerResponse, status: number): void {
   response.end()
 }
 
-/** The status of node's own answer to a request it could not read, by node's error code. */
+/**
+ * The status of node's own answer to a request it could not read, by node's error code; 400 for the
+ * rest, among them every Transfer-Encoding node cannot frame a body by (chunked not last, or twice, or
+ * beside a Content-Length).
+ */
 const CLIENT_ERRORS: Readonly<Record<string, number>> = {
   ERR_HTTP_REQUEST_TIMEOUT: 408,
   HPE_HEADER_OVERFLOW: 431,
   HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
-  HPE_INVALID_TRANSFER_ENCODING: 501,
 }
 
 /** How long a connection given an early answer may stay to read it before it is cut. */
