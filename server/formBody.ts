@@ -33,27 +33,77 @@ function boundaryOf(contentType: string): string | undefined {
   return found ? (found[1] ?? found[2]) : undefined
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+/** The longest boundary a multipart body may have; a longer one is refused, unparsed. */
+export const MAX_BOUNDARY_LENGTH = 70
+
+const LF = 0x0a
+const CR = 0x0d
+const DASH = 0x2d
+
+const isBlank = (byte: number | undefined) => byte === 0x20 || byte === 0x09
+
+/** Whether `delimiter` begins at `at`. */
+const delimiterAt = (body: Buffer, at: number, delimiter: Buffer) =>
+  at + delimiter.length <= body.length && delimiter.compare(body, at, at + delimiter.length) === 0
+
+/** The end of the blanks from `at` on. */
+function blanksEnd(body: Buffer, at: number): number {
+  while (isBlank(body[at])) at++
+  return at
+}
+
+/**
+ * Whether a line of the body (at its start or after an LF) is a delimiter that ends in CR LF.
+ * Delimiters are looked for at line starts only, so that finding them costs one pass over the body,
+ * whatever the boundary holds.
+ */
+function hasCrLfDelimiter(body: Buffer, delimiter: Buffer): boolean {
+  for (let at = 0; ; ) {
+    if (delimiterAt(body, at, delimiter)) {
+      const blanks = blanksEnd(body, at + delimiter.length)
+      if (body[blanks] === CR && body[blanks + 1] === LF) return true
+    }
+    const next = body.indexOf(LF, at)
+    if (next < 0) return false
+    at = next + 1
+  }
 }
 
 /**
  * The body as busboy reads it: LF line ends become CR LF when the body has no CR LF delimiter at
- * all, and the blanks a sender may put after a delimiter (before its line end) are dropped. The text
- * is handled as latin1, which maps every byte to one character and back unchanged.
+ * all, and the blanks a sender may put after a delimiter (before its line end) are dropped. A
+ * delimiter counts only at the start of a line (the body's start, or after CR LF).
  */
 export function mendMultipart(body: Buffer, boundary: string): Buffer {
-  let text = body.toString('latin1')
-  const delimiter = escapeRegExp(`--${boundary}`)
-  if (!new RegExp(`${delimiter}[ \\t]*\\r\\n`).test(text)) text = text.replace(/\r?\n/g, '\r\n')
-  text = text.replace(new RegExp(`(^|\\r\\n)(${delimiter}(?:--)?)[ \\t]+(?=\\r\\n|$)`, 'g'), '$1$2')
-  return Buffer.from(text, 'latin1')
+  const delimiter = Buffer.from(`--${boundary}`, 'latin1')
+  // latin1 maps every byte to one character and back unchanged.
+  if (!hasCrLfDelimiter(body, delimiter)) body = Buffer.from(body.toString('latin1').replace(/\r?\n/g, '\r\n'), 'latin1')
+  const kept: Buffer[] = []
+  let from = 0
+  for (let at = 0; ; ) {
+    if (delimiterAt(body, at, delimiter)) {
+      let end = at + delimiter.length
+      if (body[end] === DASH && body[end + 1] === DASH) end += 2
+      const blanks = blanksEnd(body, end)
+      if (blanks > end && (blanks === body.length || (body[blanks] === CR && body[blanks + 1] === LF))) {
+        kept.push(body.subarray(from, end))
+        from = blanks
+      }
+    }
+    const next = body.indexOf('\r\n', at)
+    if (next < 0) break
+    at = next + 2
+  }
+  if (from === 0) return body
+  kept.push(body.subarray(from))
+  return Buffer.concat(kept)
 }
 
 /** The fields of a multipart body, files as empty files under their field name; throws when broken. */
 function parseMultipart(body: Buffer, contentType: string): Promise<FormData> {
   const boundary = boundaryOf(contentType)
   if (!boundary) return Promise.reject(new Error('multipart body without a boundary'))
+  if (boundary.length > MAX_BOUNDARY_LENGTH) return Promise.reject(new Error('a boundary longer than the standard allows'))
   return new Promise((resolve, reject) => {
     const form = new FormData()
     let broken = false
