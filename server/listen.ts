@@ -89,6 +89,13 @@ export interface ListenOptions {
   maxConnections?: number
   /** How long a connection may stay open without sending a byte, in ms (FIRST_BYTE_TIMEOUT_MS). */
   firstByteTimeoutMs?: number
+  /**
+   * The most connections one client may hold (MAX_CONNECTIONS_PER_CLIENT); unless told, a tenth of
+   * `maxConnections` and at least 10.
+   */
+  maxConnectionsPerClient?: number
+  /** The feedback limits' settings, whose trusted proxies are not held to one client's share. */
+  limits?: { trustedProxies: string[] }
 }
 
 function urlHost(host: string): string {
@@ -124,7 +131,9 @@ export function listen(
     guardServer(server)
     const slots = limitConnections(server, {
       maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+      maxConnectionsPerClient: options.maxConnectionsPerClient,
       firstByteTimeoutMs: options.firstByteTimeoutMs ?? DEFAULT_FIRST_BYTE_TIMEOUT_MS,
+      trustedProxies: options.limits?.trustedProxies,
     })
     const failed = (error: Error) => {
       slots.stop()
