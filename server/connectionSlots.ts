@@ -34,12 +34,14 @@ interface Slot {
   idleAt: number
   idleSince: number
   /** Answers under way (more than one when requests come pipelined). */
-  answering: number
+  answers: ServerResponse[]
 }
 
 export interface ConnectionSlots {
   /** Marks a request as under way until its answer is done. */
   answering(request: IncomingMessage, response: ServerResponse): void
+  /** Whether an answer under way on the connection has begun to be written. */
+  answerBegun(socket: Socket): boolean
   /** Stops the sweep for connections that sent nothing. */
   stop(): void
 }
@@ -53,7 +55,7 @@ function slotToFree(slots: Iterable<Slot>, now: number): Slot | undefined {
   let slowest: Slot | undefined
   let slowestRate = Infinity
   for (const slot of slots) {
-    if (slot.answering > 0) continue
+    if (slot.answers.length > 0) continue
     const sent = slot.socket.bytesRead - slot.idleAt
     if (sent === 0) return slot
     const rate = sent / (now - slot.idleSince + 1)
@@ -95,7 +97,7 @@ export function limitConnections(server: Server, options: SlotOptions): Connecti
     const room =
       mine && mine.size >= perClient ? free(slotToFree(mine, now)) : slots.size < options.maxConnections || free(slotToFree(slots.values(), now))
     if (!room) return void socket.destroy()
-    const slot: Slot = { socket, client, opened: now, idleAt: 0, idleSince: now, answering: 0 }
+    const slot: Slot = { socket, client, opened: now, idleAt: 0, idleSince: now, answers: [] }
     slots.set(socket, slot)
     if (client !== undefined) {
       const own = byClient.get(client)
@@ -124,13 +126,14 @@ export function limitConnections(server: Server, options: SlotOptions): Connecti
       const socket = request.socket
       const slot = slots.get(socket)
       if (!slot) return
-      slot.answering++
+      slot.answers.push(response)
       response.once('close', () => {
-        slot.answering--
+        slot.answers.splice(slot.answers.indexOf(response), 1)
         slot.idleAt = socket.bytesRead
         slot.idleSince = Date.now()
       })
     },
+    answerBegun: (socket) => slots.get(socket)?.answers.some((response) => response.headersSent) ?? false,
     stop: () => clearInterval(sweep),
   }
 }

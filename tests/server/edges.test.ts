@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { connect } from 'node:net'
 import { startBothServers, type BothServers } from './helpers/bothServers.ts'
+import { EVERY_ANSWER, exchange, head } from './helpers/rawClient.ts'
 import { feedbackParts, type TestSmtp } from './helpers/smtp.ts'
 
 // Requests at the edges of HTTP/1.1, sent as written on a bare socket, to both servers: the production
@@ -15,34 +15,6 @@ beforeAll(async () => {
 })
 afterAll(() => both.close())
 beforeEach(() => void (smtp.mails.length = 0))
-
-/** Sends `raw` and resolves with all the server sent once it has closed the connection. */
-function exchange(url: string, raw: string): Promise<string> {
-  const { hostname, port } = new URL(url)
-  return new Promise((resolve) => {
-    const socket = connect(Number(port), hostname, () => socket.write(raw))
-    let answer = ''
-    socket.setEncoding('latin1')
-    socket.on('data', (chunk: string) => (answer += chunk))
-    socket.on('error', () => {})
-    socket.on('close', () => resolve(answer))
-  })
-}
-
-/** The status line and the headers of an answer, names lower-cased. */
-function head(answer: string): { status: string; headers: Record<string, string> } {
-  const [status, ...lines] = answer.split('\r\n\r\n', 1)[0]!.split('\r\n')
-  const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]))
-  return { status: status!, headers }
-}
-
-const EVERY_ANSWER = {
-  'access-control-allow-origin': '*',
-  'x-content-type-options': 'nosniff',
-  'referrer-policy': 'strict-origin-when-cross-origin',
-  'x-frame-options': 'SAMEORIGIN',
-  'content-security-policy': "frame-ancestors 'self'; object-src 'none'; base-uri 'self'",
-}
 
 const ENTRY = 'email=ana%40example.org&name=Ana'
 const post = (headers: string, body = ENTRY) =>
