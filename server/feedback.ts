@@ -3,9 +3,9 @@
 // (and 413 for a body over the bound, 429 past a limit). It keeps nothing of an entry: no log, no copy,
 // no retry; only the limiter counts who was mailed when (limits.ts).
 
-import type { IncomingMessage } from 'node:http'
+import type { IncomingMessage, ServerResponse } from 'node:http'
 import { Hono } from 'hono'
-import { ALLOW_ORIGIN, emptyAnswer, answerPreflight } from './cors.ts'
+import { ALLOW_ORIGIN, emptyAnswer, answerPreflight, preflightHeaders } from './cors.ts'
 import { FEEDBACK_SUBJECT, feedbackMailBody, readEntry } from './entry.ts'
 import { boundedBody, readFormBody } from './formBody.ts'
 import type { FeedbackLimiter } from './limits.ts'
@@ -65,6 +65,23 @@ export function createFeedbackApp(options: FeedbackOptions): Hono {
 }
 
 export const FEEDBACK_PATH = '/app/feedback'
+const FEEDBACK_QUERY = `${FEEDBACK_PATH}?`
+
+/**
+ * Answers a pre-flight to the feedback address on node's own request, before any Request is made: the
+ * answer the app's `answerPreflight` gives, without the adapter, the router and a web Headers object
+ * per request, which cost the pre-flights a quarter of their rate on `npm run bench`. Any other
+ * request (false) goes on to the app, which answers pre-flights to other spellings of the address.
+ */
+export function answerFeedbackPreflight(request: IncomingMessage, response: ServerResponse): boolean {
+  if (request.method !== 'OPTIONS') return false
+  const url = request.url!
+  if (url !== FEEDBACK_PATH && !url.startsWith(FEEDBACK_QUERY)) return false
+  const headers = request.headers
+  response.writeHead(200, preflightHeaders((name) => headers[name] as string | undefined))
+  response.end()
+  return true
+}
 
 /** The address of the connection, from the node request that the listener passes on. */
 function peerAddress(env: unknown): string | undefined {

@@ -71,9 +71,10 @@ class Answer extends ServerResponse {
   override writeHead(statusCode: number, ...rest: unknown[]): this {
     const socket = this.socket
     const request = this.req
-    if (socket && !request.complete && !this.headersSent) {
-      const declared = request.headers['transfer-encoding'] ? undefined : request.headers['content-length']
-      if (declared === undefined || Number(declared) > SMALL_REST) this.setHeader('Connection', 'close')
+    // A request without a body is not yet complete while its own 'request' event runs.
+    const { 'transfer-encoding': coding, 'content-length': length } = request.headers
+    if (socket && !request.complete && (coding !== undefined || (length !== undefined && length !== '0')) && !this.headersSent) {
+      if (coding !== undefined || Number(length) > SMALL_REST) this.setHeader('Connection', 'close')
       // Node's own listener, which ends a connection that closes after its answer, runs first.
       this.once('finish', () => {
         if (socket.writableEnded) endGently(socket, request)
@@ -101,6 +102,11 @@ export interface ListenOptions {
    * `maxConnections` and at least 10.
    */
   maxConnectionsPerClient?: number
+  /**
+   * Answers on node's own request what needs no web Request (true: answered), before the app; the
+   * refusals of `earlyAnswers.ts` come first.
+   */
+  answerEarly?: (request: IncomingMessage, response: ServerResponse) => boolean
   /** The feedback limits' settings, whose trusted proxies are not held to one client's share. */
   limits?: { trustedProxies: string[] }
 }
@@ -136,8 +142,8 @@ export function listen(
       (request, response) => {
         slots.answering(request, response)
         const status = refusal(request)
-        if (status === undefined) void answer(request, response)
-        else refuse(response, status)
+        if (status !== undefined) refuse(response, status)
+        else if (!options.answerEarly?.(request, response)) void answer(request, response)
       },
     )
     const slots = limitConnections(server, {

@@ -1,24 +1,28 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { connect, type Socket } from 'node:net'
-import { createServerApp } from '../../server/app.ts'
+import { createServerApp, listenServerApp } from '../../server/app.ts'
 import { listen, type Listening } from '../../server/listen.ts'
 import type { Mailer } from '../../server/mailer.ts'
 
 // The endpoint on a real listener, spoken to in raw HTTP/1.1, so that repeated headers, empty ones and
-// a second request on the same connection go as written.
+// a second request on the same connection go as written: through the app alone, and as production
+// runs it, with its pre-flights answered before the app.
 const sent: unknown[] = []
 const mailer: Mailer = { send: async (mail) => (sent.push(mail), { accepted: true }), close() {} }
 const app = createServerApp({ mailer, shopEmail: 'tienda@example.com', bodyLimit: 4096, log: () => {} })
 
 let server: Listening
+let early: Listening
 let strict: Listening
 
 beforeAll(async () => {
   server = await listen(app.fetch, '127.0.0.1', 0)
+  early = await listenServerApp(app, '127.0.0.1', 0)
   strict = await listen(app.fetch, '127.0.0.1', 0, { requestTimeoutMs: 300, maxConnections: 3 })
 })
 afterAll(async () => {
   await server.close(1000)
+  await early.close(1000)
   await strict.close(1000)
 })
 
@@ -53,7 +57,7 @@ const preflight = (path: string, headers: string[] = [], body = '') =>
 const ORIGIN = 'access-control-allow-origin: *'
 const METHODS = 'access-control-allow-methods: get, post, options'
 
-describe('the endpoint\'s pre-flight, as sent on the wire', () => {
+describe.each(['the app', 'the production listener'])('the endpoint\'s pre-flight through %s, as sent on the wire', (through) => {
   it.each<[string, string[], string[][]]>([
     [
       'both request headers',
@@ -76,7 +80,7 @@ describe('the endpoint\'s pre-flight, as sent on the wire', () => {
     sent.length = 0
     const last = requests.length - 1
     requests[last] = requests[last]!.replace('Host: shop\r\n', 'Host: shop\r\nConnection: close\r\n')
-    expect(answers(await exchange(server.url, requests))).toEqual(expected)
+    expect(answers(await exchange((through === 'the app' ? server : early).url, requests))).toEqual(expected)
     expect(sent).toEqual([])
   })
 })
