@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http'
 import { Hono } from 'hono'
 import { ALLOW_ORIGIN, emptyAnswer, answerPreflight, preflightHeaders } from './cors.ts'
 import { FEEDBACK_SUBJECT, feedbackMailBody, readEntry } from './entry.ts'
-import { boundedBody, readFormBody } from './formBody.ts'
+import { boundedBody, headerOf, nodeRequestOf, readFormBody } from './formBody.ts'
 import type { FeedbackLimiter } from './limits.ts'
 import { errorFields, jsonLog, type Log } from './log.ts'
 import type { Mailer } from './mailer.ts'
@@ -23,18 +23,22 @@ export interface FeedbackOptions {
 }
 
 /**
- * Answers a request that is not a pre-flight and whose body is within the bound; `peer` is the address
- * of the connection it came on.
+ * Answers a request that is not a pre-flight and whose body is within the bound; `incoming` is node's
+ * request behind it, when there is one (whose connection's address is the peer).
  */
-export function feedbackHandler(options: FeedbackOptions): (request: Request, peer?: string) => Promise<Response> {
+export function feedbackHandler(options: FeedbackOptions): (request: Request, incoming?: IncomingMessage) => Promise<Response> {
   const log = options.log ?? jsonLog
   const limiter = options.limiter
-  return async (request, peer) => {
-    const body = await readFormBody(request)
+  return async (request, incoming) => {
+    const body = await readFormBody(request, incoming)
     const entry = body.kind === 'form' ? readEntry(body.form) : null
     if (!entry) return emptyAnswer(406)
-    let wait = limiter ? limiter.admit(peer, request.headers.get('x-forwarded-for')) : 0
-    if (typeof wait !== 'number') wait = await wait
+    let wait = 0
+    if (limiter) {
+      const forwardedFor = incoming ? headerOf(incoming, 'x-forwarded-for') : request.headers.get('x-forwarded-for')
+      const admitted = limiter.admit(incoming?.socket.remoteAddress, forwardedFor)
+      wait = typeof admitted === 'number' ? admitted : await admitted
+    }
     if (wait > 0) return emptyAnswer(429, { ...ALLOW_ORIGIN, 'Retry-After': String(wait) })
 
     const outcome = await options.mailer.send({
@@ -56,7 +60,7 @@ export function feedbackHandler(options: FeedbackOptions): (request: Request, pe
 export function createFeedbackApp(options: FeedbackOptions): Hono {
   const handle = feedbackHandler(options)
   const app = new Hono()
-  app.all('/', answerPreflight, boundedBody(options.bodyLimit, () => emptyAnswer(413)), (c) => handle(c.req.raw, peerAddress(c.env)))
+  app.all('/', answerPreflight, boundedBody(options.bodyLimit, () => emptyAnswer(413)), (c) => handle(c.req.raw, nodeRequestOf(c.env)))
   app.onError((error) => {
     ;(options.log ?? jsonLog)('error', 'an entry failed unexpectedly', errorFields(error))
     return emptyAnswer(500)
@@ -81,9 +85,4 @@ export function answerFeedbackPreflight(request: IncomingMessage, response: Serv
   response.writeHead(200, preflightHeaders((name) => headers[name] as string | undefined))
   response.end()
   return true
-}
-
-/** The address of the connection, from the node request that the listener passes on. */
-function peerAddress(env: unknown): string | undefined {
-  return (env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket?.remoteAddress
 }
