@@ -48,9 +48,11 @@ function codingRefusal(value: string): number | undefined {
   return codings.length > 1 ? 501 : undefined
 }
 
+const REFUSAL_HEADERS: Readonly<Record<string, string>> = { ...EARLY_HEADERS, 'Content-Length': '0', Connection: 'close' }
+
 /** Answers a refused request; the connection closes after the answer. */
 export function refuse(response: ServerResponse, status: number): void {
-  response.writeHead(status, { ...EARLY_HEADERS, 'Content-Length': '0', Connection: 'close' })
+  response.writeHead(status, REFUSAL_HEADERS)
   response.end()
 }
 
