@@ -34,8 +34,8 @@ const Targets = {
   scoreTapMs: 50,
   menuToScreenMs: 250,
   secondStartRatio: 1.5,
-  postRatio: 0.8,
-  optionsRatio: 0.7,
+  postRatio: 0.9,
+  optionsRatio: 0.75,
   limitsRatio: 0.95,
   hostilePreflightP99Ms: 50,
 }
