@@ -7,6 +7,7 @@ import { cpus } from 'node:os'
 import { join, resolve } from 'node:path'
 import { measureBytes, type BytesFigures } from './bytes.ts'
 import { runColdStart, type ColdStartFigures } from './coldStart.ts'
+import { runHostileBench, type HostileFigures } from './endpoint/hostile.ts'
 import { runLimitsBench, type LimitsFigures } from './endpoint/limits.ts'
 import { runEndpointBench, type EndpointLevel } from './endpoint/run.ts'
 import { launchBrowser } from './lib/browser.ts'
@@ -33,9 +34,10 @@ const Targets = {
   scoreTapMs: 50,
   menuToScreenMs: 250,
   secondStartRatio: 1.5,
-  postRatio: 0.8,
-  optionsRatio: 0.7,
+  postRatio: 0.9,
+  optionsRatio: 0.75,
   limitsRatio: 0.95,
+  hostilePreflightP99Ms: 50,
 }
 
 async function main(): Promise<void> {
@@ -82,12 +84,14 @@ async function main(): Promise<void> {
   log('Feedback endpoint with its limits ...')
   const limits = await runLimitsBench({ rounds: quick ? 3 : 7, posts: quick ? 3000 : 5000, log })
   const publishing = await runPublishBench({ runs: quick ? 5 : 15, log })
+  log('Feedback endpoint with hostile bodies ...')
+  const hostile = await runHostileBench({ rounds: quick ? 1 : 3, seconds: quick ? 2 : 3, log })
 
   log(`Lighthouse, as a new user on a phone, ${quick ? 1 : 3} runs of each page ...`)
   await buildForLighthouse()
   const lighthouse = await runLighthouse({ runs: quick ? 1 : 3, log })
 
-  const table = renderTable(bytes, coldStart, lists, endpoint, limits)
+  const table = renderTable(bytes, coldStart, lists, endpoint, limits, hostile)
   const phoneTable = renderPhoneTable(phone, coldStart)
   const lighthouseTable = renderLighthouseTable(lighthouse)
   const publishTable = renderPublishTable(publishing)
@@ -111,6 +115,7 @@ async function main(): Promise<void> {
     endpoint,
     limits,
     publishing,
+    hostile,
     lighthouse,
     table,
     publishTable,
@@ -126,7 +131,14 @@ const x = (value: number | null) => (value === null || Number.isNaN(value) ? 'â€
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const mark = (ok: boolean) => (ok ? 'yes' : 'NO')
 
-function renderTable(bytes: BytesFigures, cold: ColdStartFigures, lists: ListFigure[], endpoint: EndpointLevel[], limits: LimitsFigures): string {
+function renderTable(
+  bytes: BytesFigures,
+  cold: ColdStartFigures,
+  lists: ListFigure[],
+  endpoint: EndpointLevel[],
+  limits: LimitsFigures,
+  hostile: HostileFigures[],
+): string {
   const rows: string[][] = []
   for (const list of lists) {
     const target = list.rows === 10000
@@ -231,6 +243,19 @@ function renderTable(bytes: BytesFigures, cold: ColdStartFigures, lists: ListFig
       '',
       `${flood.clientLimit} mailed, the rest 429; all others 200 and mailed`,
       mark(flood.asExpected),
+    ])
+  }
+  for (const figure of hostile) {
+    const preflight = figure.hostilePreflight
+    rows.push([
+      `hostile multipart bodies, ${figure.clients} clients: ${figure.body} (p50 / p99; a pre-flight meanwhile p50 / p99)`,
+      `${figure.hostile.perSecond.toFixed(0)}/s${figure.all406 ? ', all 406' : ', NOT all 406'} (${figure.hostile.p50Ms.toFixed(0)} / ${figure.hostile.p99Ms.toFixed(0)} ms; ` +
+        (preflight.perSecond > 0 ? `${preflight.p50Ms.toFixed(0)} / ${preflight.p99Ms.toFixed(0)} ms)` : 'none answered)'),
+      `${figure.ordinary.perSecond.toFixed(0)}/s (${figure.ordinary.p50Ms.toFixed(0)} / ${figure.ordinary.p99Ms.toFixed(0)} ms; ` +
+        `${figure.ordinaryPreflight.p50Ms.toFixed(0)} / ${figure.ordinaryPreflight.p99Ms.toFixed(0)} ms) an entry of the same size with a bad e-mail`,
+      x(figure.ratio),
+      `pre-flight p99 â‰¤ ${Targets.hostilePreflightP99Ms} ms`,
+      mark(figure.all406 && preflight.perSecond > 0 && preflight.p99Ms <= Targets.hostilePreflightP99Ms),
     ])
   }
   const mailsOk = endpoint.every((level) => level.post.mailsMatch)

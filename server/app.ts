@@ -5,7 +5,8 @@
 import { Hono } from 'hono'
 import { emptyAnswer } from './cors.ts'
 import { API_PATH } from './editors/api.ts'
-import { createFeedbackApp, FEEDBACK_PATH, type FeedbackOptions } from './feedback.ts'
+import { answerFeedbackPreflight, createFeedbackApp, FEEDBACK_PATH, type FeedbackOptions } from './feedback.ts'
+import { listen, type Listening, type ListenOptions } from './listen.ts'
 import { errorFields, jsonLog } from './log.ts'
 
 export const HEALTH_PATH = '/healthz'
@@ -41,4 +42,9 @@ export function createServerApp(options: ServerAppOptions, publishing?: Publishi
     return emptyAnswer(500)
   })
   return app
+}
+
+/** The production server's app on its listener, the endpoint's pre-flights answered before the app. */
+export function listenServerApp(app: Hono, host: string, port: number, options: ListenOptions = {}): Promise<Listening> {
+  return listen(app.fetch, host, port, { ...options, answerEarly: answerFeedbackPreflight })
 }

@@ -159,6 +159,12 @@ export class ProxyList {
   has(address: Address): boolean {
     return this.ranges.some((range) => range.family === address.family && inRange(address.units, range))
   }
+
+  /** Whether a connection's address, as a socket gives it, is one of the proxies. */
+  hasPeer(peer: string): boolean {
+    const address = readAddress(peer)
+    return address !== undefined && this.has(address)
+  }
 }
 
 /**

@@ -5,7 +5,9 @@
 // mends our answers need: 200 for its 204, the asked headers as sent) answered pre-flights at 0.49x the
 // rate of a bare node:http server at 64 clients (42,000/s), under the 0.7x target, where this answer
 // gives 0.80x (69,000/s) on the same run conditions; it also copies every other answer once more to add
-// its header. `BENCH_ENDPOINT_SERVER=honoCorsServer.ts npm run bench` measures it again.
+// its header. `BENCH_ENDPOINT_SERVER=honoCorsServer.ts npm run bench` measures it again. The production
+// listener goes further and answers the endpoint's pre-flights before the app (`answerFeedbackPreflight`
+// of feedback.ts, with these same headers); this middleware answers those of the local server.
 
 import type { MiddlewareHandler } from 'hono'
 

@@ -7,7 +7,7 @@ import type { AddressInfo, Socket } from 'node:net'
 import { createServer, ServerResponse, type IncomingMessage, type OutgoingHttpHeader, type OutgoingHttpHeaders, type Server } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
 import { limitConnections } from './connectionSlots.ts'
-import { guardServer, refuse, refusal } from './earlyAnswers.ts'
+import { guardAnswers, refuse, refusal } from './earlyAnswers.ts'
 import { DEFAULT_FIRST_BYTE_TIMEOUT_MS, DEFAULT_MAX_CONNECTIONS, DEFAULT_REQUEST_TIMEOUT_MS } from './settings.ts'
 
 export interface Listening {
@@ -29,15 +29,21 @@ const lingering = new WeakSet<Socket>()
 
 /**
  * Node ends the connection of an answer that says "Connection: close" with `socket.destroySoon()`: the
- * answer and a FIN, then the socket is destroyed at once. Bytes the client is still sending then
- * draw a reset, which can reach the client before it has read the answer, and its system throws the
- * answer away. So such a connection is ended gently instead: our side only (a half-close, after the
- * answer), the rest of the body read and thrown away, and the socket closed once the client has ended
- * its side too, or cut after LINGER_MS or LINGER_BYTES more.
+ * answer and a FIN, then the socket is destroyed as soon as they are out. Bytes the client is still
+ * sending then draw a reset, which can reach the client before it has read the answer, and its system
+ * throws the answer away. So such a connection is ended gently instead: our side only (a half-close,
+ * after the answer), the rest of the body read and thrown away, and the socket closed once the client
+ * has ended its side too, or cut after LINGER_MS or LINGER_BYTES more.
+ *
+ * node:http has no option for such a lingering close, so the destroy that `destroySoon` leaves for the
+ * socket's 'finish' is taken back here, by EventEmitter's own `removeListener`. The 413 tests of
+ * tests/server/feedback.test.ts ("lets a client that goes on sending 1 MB ...") fail when a node
+ * release ends such a connection another way.
  */
 function endGently(socket: Socket, request: IncomingMessage): void {
-  if (lingering.has(socket)) return
+  if (lingering.has(socket) || socket.destroyed) return
   lingering.add(socket)
+  socket.removeListener('finish', socket.destroy)
   socket.end()
   const start = socket.bytesRead
   const cut = () => socket.destroy()
@@ -56,9 +62,8 @@ function endGently(socket: Socket, request: IncomingMessage): void {
 const SMALL_REST = 64 * 1024
 
 /**
- * A node answer given before its request has fully arrived (a 413, a pre-flight with a body): the
- * connection is ended gently whenever it is ended, and closed after this answer unless the rest of the
- * body is known to be small.
+ * A node answer given before its request has fully arrived (a 413, a pre-flight with a body): closed
+ * after this answer unless the rest of the body is known to be small, and then ended gently.
  */
 class Answer extends ServerResponse {
   override writeHead(statusCode: number, statusMessage?: string, headers?: OutgoingHttpHeaders | OutgoingHttpHeader[]): this
@@ -66,11 +71,14 @@ class Answer extends ServerResponse {
   override writeHead(statusCode: number, ...rest: unknown[]): this {
     const socket = this.socket
     const request = this.req
-    if (socket && !request.complete && !this.headersSent) {
-      const declared = request.headers['transfer-encoding'] ? undefined : request.headers['content-length']
-      if (declared === undefined || Number(declared) > SMALL_REST) this.setHeader('Connection', 'close')
-      // Node, and the Hono listener after its own short wait, end a connection with this; see endGently.
-      ;(socket as Socket & { destroySoon(): void }).destroySoon = () => endGently(socket, request)
+    // A request without a body is not yet complete while its own 'request' event runs.
+    const { 'transfer-encoding': coding, 'content-length': length } = request.headers
+    if (socket && !request.complete && (coding !== undefined || (length !== undefined && length !== '0')) && !this.headersSent) {
+      if (coding !== undefined || Number(length) > SMALL_REST) this.setHeader('Connection', 'close')
+      // Node's own listener, which ends a connection that closes after its answer, runs first.
+      this.once('finish', () => {
+        if (socket.writableEnded) endGently(socket, request)
+      })
     }
     return super.writeHead(statusCode, ...(rest as [string, OutgoingHttpHeaders]))
   }
@@ -89,6 +97,18 @@ export interface ListenOptions {
   maxConnections?: number
   /** How long a connection may stay open without sending a byte, in ms (FIRST_BYTE_TIMEOUT_MS). */
   firstByteTimeoutMs?: number
+  /**
+   * The most connections one client may hold (MAX_CONNECTIONS_PER_CLIENT); unless told, a tenth of
+   * `maxConnections` and at least 10.
+   */
+  maxConnectionsPerClient?: number
+  /**
+   * Answers on node's own request what needs no web Request (true: answered), before the app; the
+   * refusals of `earlyAnswers.ts` come first.
+   */
+  answerEarly?: (request: IncomingMessage, response: ServerResponse) => boolean
+  /** The feedback limits' settings, whose trusted proxies are not held to one client's share. */
+  limits?: { trustedProxies: string[] }
 }
 
 function urlHost(host: string): string {
@@ -105,10 +125,15 @@ export function listen(
   return new Promise((resolve, reject) => {
     const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS
     // The adapter answers each request itself and reports its own errors; nothing awaits it here.
-    const answer = getRequestListener(fetch, { hostname: host })
+    // Node itself reads and drops what an app left of a request's body once the answer is out (and the
+    // Answer class above what is still to come), so the adapter's own clean-up, two timers and a drain
+    // for every request whose body went unread, is not needed.
+    const answer = getRequestListener(fetch, { hostname: host, autoCleanupIncoming: false })
     const server = createServer(
       {
         ServerResponse: Answer,
+        // The Host check is `refusal`'s, whose answer carries the headers of every answer.
+        requireHostHeader: false,
         requestTimeout,
         headersTimeout: requestTimeout,
         // How often node looks for requests over their time (30 s unless told): a tenth of the bound.
@@ -117,15 +142,17 @@ export function listen(
       (request, response) => {
         slots.answering(request, response)
         const status = refusal(request)
-        if (status === undefined) void answer(request, response)
-        else refuse(response, status)
+        if (status !== undefined) refuse(response, status)
+        else if (!options.answerEarly?.(request, response)) void answer(request, response)
       },
     )
-    guardServer(server)
     const slots = limitConnections(server, {
       maxConnections: options.maxConnections ?? DEFAULT_MAX_CONNECTIONS,
+      maxConnectionsPerClient: options.maxConnectionsPerClient,
       firstByteTimeoutMs: options.firstByteTimeoutMs ?? DEFAULT_FIRST_BYTE_TIMEOUT_MS,
+      trustedProxies: options.limits?.trustedProxies,
     })
+    guardAnswers(server, slots.answerBegun)
     const failed = (error: Error) => {
       slots.stop()
       reject(error)

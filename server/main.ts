@@ -3,13 +3,13 @@
 // editors' page and publishing (editors/).
 
 import { resolve } from 'node:path'
-import { createServerApp } from './app.ts'
+import { createServerApp, listenServerApp } from './app.ts'
 import { editorsPages } from './editors/pages.ts'
 import { createPublishing, UPLOADS_PATH } from './editors/publishing.ts'
 import { readPublishSettings } from './editors/settings.ts'
 import { findRepoRoot } from './local/folders.ts'
 import { createFeedbackLimiter, describeLimits } from './limits.ts'
-import { listen, stopOnSignals } from './listen.ts'
+import { stopOnSignals } from './listen.ts'
 import { errorFields, jsonLog as log } from './log.ts'
 import { createThreadMailer } from './mailThread.ts'
 import { openStore } from './openStore.ts'
@@ -49,7 +49,7 @@ async function main(): Promise<void> {
     },
     publishing && { api: publishing.api, pages },
   )
-  const listening = await listen(app.fetch, settings.host, settings.port, settings)
+  const listening = await listenServerApp(app, settings.host, settings.port, settings)
   log('info', 'listening', { url: listening.url, feedback: `${listening.url}app/feedback`, health: `${listening.url}healthz` })
   log('info', 'mail', { to: settings.shopEmail, through: describeSmtp(settings.smtp) })
   log('info', 'limits', { limits: describeLimits(settings.limits), kept: where })

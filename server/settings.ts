@@ -27,6 +27,8 @@ export interface ServerSettings {
   requestTimeoutMs: number
   firstByteTimeoutMs: number
   maxConnections: number
+  /** Unset: a share that follows MAX_CONNECTIONS (`defaultClientShare` of connectionSlots.ts). */
+  maxConnectionsPerClient?: number
   smtp: SmtpSettings
   limits: LimitSettings
   /** The shared store of several instances; none: this process's memory. */
@@ -143,6 +145,7 @@ export function readServerSettings(
     requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_MS', DEFAULT_REQUEST_TIMEOUT_MS, 100, 3_600_000),
     firstByteTimeoutMs: whole(env, 'FIRST_BYTE_TIMEOUT_MS', DEFAULT_FIRST_BYTE_TIMEOUT_MS, 100, 3_600_000),
     maxConnections: whole(env, 'MAX_CONNECTIONS', DEFAULT_MAX_CONNECTIONS, 1, 1_000_000),
+    maxConnectionsPerClient: env.MAX_CONNECTIONS_PER_CLIENT?.trim() ? whole(env, 'MAX_CONNECTIONS_PER_CLIENT', 0, 1, 1_000_000) : undefined,
     smtp: readSmtpSettings(env),
     limits: readLimitSettings(env, defaults.limited),
     redis: readRedisSettings(env),

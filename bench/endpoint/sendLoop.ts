@@ -1,11 +1,11 @@
 // The limit for valid POSTs: a bare loop of nodemailer sends, `concurrency` at a time, with the pool
-// settings of the feedback server's mailer (`poolOptions` of server/mailer.ts), the same
-// recipient, subject and body size as the endpoint's mail.
+// settings of the feedback server's mailer (`poolOptions` of server/mailer.ts), the same mail as the
+// endpoint's: recipient, subject, body and Reply-To.
 
 import { performance } from 'node:perf_hooks'
 import nodemailer from 'nodemailer'
 import { serveParent } from '../lib/child.ts'
-import { poolOptions } from '../../server/mailer.ts'
+import { poolOptions, replyToAddress } from '../../server/mailer.ts'
 import { readServerSettings } from '../../server/settings.ts'
 import { FEEDBACK_SUBJECT, feedbackMailBody, readEntry } from '../../server/entry.ts'
 import { sampleForm } from './form.ts'
@@ -18,6 +18,7 @@ transport.on('error', () => {})
 const form = new FormData()
 for (const [key, value] of Object.entries(sampleForm)) form.append(key, value)
 const text = feedbackMailBody(readEntry(form)!)
+const replyTo = { name: '', address: replyToAddress(sampleForm.email)! }
 
 async function run(concurrency: number, durationMs: number) {
   const latencies: number[] = []
@@ -35,6 +36,7 @@ async function run(concurrency: number, durationMs: number) {
           to: settings.shopEmail,
           subject: FEEDBACK_SUBJECT,
           text,
+          replyTo,
         })
         sent++
         latencies.push(performance.now() - t0)

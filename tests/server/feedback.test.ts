@@ -237,6 +237,17 @@ describe('multipart forms written by hand', () => {
     await expectBare(await post(body, { 'content-type': 'multipart/form-data; boundary=frontera' }), 200)
     expect(smtp.mails.map(feedbackParts)).toEqual([{ firstLine: ' <ana@example.org>', comments }])
   })
+
+  // A boundary may have at most 70 characters; a longer one is refused before the body is searched.
+  it.each([
+    [70, 200, 1],
+    [71, 406, 0],
+  ])('answers a form whose boundary has %i characters with %i', async (length, status, mails) => {
+    const boundary = '-'.repeat(length - 'frontera'.length) + 'frontera'
+    const body = `--${boundary} \nContent-Disposition: form-data; name="email"\n\nana@example.org\n--${boundary}--\n`
+    await expectBare(await post(body, { 'content-type': `multipart/form-data; boundary="${boundary}"` }), status)
+    expect(smtp.mails).toHaveLength(mails)
+  })
 })
 
 describe('entries that are refused with 406 and not mailed', () => {

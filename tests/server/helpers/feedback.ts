@@ -1,8 +1,8 @@
 // The production server's app on a real listener, mailing through a given SMTP port.
 
 import { request } from 'node:http'
-import { createServerApp } from '../../../server/app.ts'
-import { listen, type Listening } from '../../../server/listen.ts'
+import { createServerApp, listenServerApp } from '../../../server/app.ts'
+import type { Listening } from '../../../server/listen.ts'
 import type { FeedbackLimiter } from '../../../server/limits.ts'
 import type { Mailer } from '../../../server/mailer.ts'
 import { createThreadMailer } from '../../../server/mailThread.ts'
@@ -32,7 +32,7 @@ export async function startFeedbackServer(
   })
   const mailer: Mailer = createThreadMailer(smtp, SENDER)
   const app = createServerApp({ mailer, shopEmail: SHOP, bodyLimit: options.bodyLimit ?? 65536, log: () => {}, limiter: options.limiter })
-  const listening: Listening = await listen(app.fetch, '127.0.0.1', 0, { requestTimeoutMs: options.requestTimeoutMs })
+  const listening: Listening = await listenServerApp(app, '127.0.0.1', 0, { requestTimeoutMs: options.requestTimeoutMs })
   return {
     url: listening.url,
     endpoint: `${listening.url}app/feedback`,

@@ -74,3 +74,32 @@ export function rawPost(url: string, options: RawPost): Promise<RawOutcome> {
     })
   })
 }
+
+/** Sends `raw` and resolves with all the server sent once it has closed the connection. */
+export function exchange(url: string, raw: string): Promise<string> {
+  const { hostname, port } = new URL(url)
+  return new Promise((resolve) => {
+    const socket = connect(Number(port), hostname, () => socket.write(raw))
+    let answer = ''
+    socket.setEncoding('latin1')
+    socket.on('data', (chunk: string) => (answer += chunk))
+    socket.on('error', () => {})
+    socket.on('close', () => resolve(answer))
+  })
+}
+
+/** The status line and the headers of an answer, names lower-cased. */
+export function head(answer: string): { status: string; headers: Record<string, string> } {
+  const [status, ...lines] = answer.split('\r\n\r\n', 1)[0]!.split('\r\n')
+  const headers = Object.fromEntries(lines.map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 1).trim()]))
+  return { status: status!, headers }
+}
+
+/** The headers every answer of both servers carries, early answers too. */
+export const EVERY_ANSWER = {
+  'access-control-allow-origin': '*',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  'x-frame-options': 'SAMEORIGIN',
+  'content-security-policy': "frame-ancestors 'self'; object-src 'none'; base-uri 'self'",
+}
