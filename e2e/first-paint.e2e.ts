@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { holdAnswers, openApp } from './helpers.ts'
+import { holdAnswers, openApp, shell, waitForView } from './helpers.ts'
 
 // What a first visit on a list screen or the gallery asks for, and when: the screen's own code and
 // header picture come with the page, before the app's script has run; the other rows' pictures
@@ -110,6 +110,33 @@ for (const [screen, first] of [
     expect(await page.locator('link[rel=preload][as=image]').count()).toBe(0)
   })
 }
+
+// The browser asks for the page's icon again on every change of screen (each is a new address): the
+// icon's address carries its content's hash, so the server lets it be kept and a change of screen
+// finds it in the browser's cache.
+test('a first visit asks the network for the page icon once, through its changes of screen', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const icons = new Set<string>()
+  const fromNetwork: string[] = []
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
+    if (type === 'Other' && /favicon/.test(request.url)) icons.add(requestId)
+  })
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (icons.has(requestId) && !response.fromDiskCache && !response.fromServiceWorker) fromNetwork.push(new URL(response.url).pathname)
+  })
+  await openApp(page)
+  await waitForView(page, 'publicidad')
+  await page.locator('#Button25').click()
+  await waitForView(page, 'menu')
+  await shell(page, 'showView', 'ayuda')
+  await waitForView(page, 'ayuda')
+  await page.goBack()
+  await waitForView(page, 'menu')
+  await page.waitForTimeout(500)
+  expect(icons.size).toBeGreaterThan(2)
+  expect(fromNetwork).toEqual([expect.stringMatching(/^\/assets\/favicon-32-[^/]+\.png$/)])
+})
 
 test("the feed page's heading and its words are drawn before the page's script has arrived", async ({ page }) => {
   const release = await holdAnswers(page, /\/assets\/feeds-[^/]+\.js$/)
