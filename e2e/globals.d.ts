@@ -3,6 +3,7 @@ declare global {
   interface Window {
     App: any
     KorvelSettings?: Record<string, unknown>
+    KorvelEarlyBanner?: unknown
   }
 }
 export {}
