@@ -35,9 +35,15 @@ export function firstBannerPicture(text: string, pictureRule: (value: unknown) =
 /**
  * Asks for a banner's picture at high priority from a picture of the page's own, held on its window
  * so that the browser keeps what it loaded for the banner row; nothing once the list has shown its
- * banners. (A picture that is never shown costs no warning, as an unused preload would.)
+ * banners. (A picture that is never shown costs no warning, as an unused preload would.) It is asked
+ * for once the page has loaded: a picture the page is loading holds up its load event, and with it
+ * the intro's timer, which starts when the page is ready.
  */
 export function holdEarlyBanner(address: string): void {
+  if (document.readyState !== 'complete') {
+    window.addEventListener('load', () => holdEarlyBanner(address), { once: true })
+    return
+  }
   if (window[EarlyBanner] !== undefined) return
   const picture = document.createElement('img')
   picture.fetchPriority = 'high'

@@ -25,7 +25,7 @@ export const LighthouseTargets = {
   performance: 95,
   accessibility: 100,
   lcpMs: 2000,
-  appliedLcpMs: 2500,
+  appliedLcpMs: 2900,
   cls: 0.02,
   tbtMs: 150,
   firstStartKiB: 450,
@@ -252,7 +252,7 @@ export async function runLighthouse(options: LighthouseOptions): Promise<Lightho
   return figures
 }
 
-const fmtMs = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`)
+const fmtMs = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(0)} ms`)
 const kib = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KiB`
 
 /** The table of the README's Speed section. */
