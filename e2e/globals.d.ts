@@ -3,7 +3,6 @@ declare global {
   interface Window {
     App: any
     KorvelSettings?: Record<string, unknown>
-    KorvelEarlyBanner?: unknown
   }
 }
 export {}

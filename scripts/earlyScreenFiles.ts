@@ -6,10 +6,11 @@
 // scaled layout, else the AVIF, and the JPEG in a browser that reads no AVIF).
 // Nothing is asked for early on any other address but those that lead to the intro, a cold start:
 // there a second script of the head, built from the app's own module (app/pageHead.ts) with the
-// app's settings, asks for the banners' feed and the first banner's picture.
+// app's settings, asks for the banners' list's code, the banners' feed and the first banner's picture.
 
 import { resolve } from 'node:path'
 import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite'
+import type { ColdStart } from '../app/pageHead.ts'
 import { feedsOfKind } from '../app/screens/lists/feeds.ts'
 import { ListScreens } from '../app/screens/lists/screens.ts'
 import { multimedia } from '../app/screens/multimedia/controls.ts'
@@ -102,10 +103,11 @@ export function earlyScript(screens: Record<string, EarlyFiles>, layout: string)
 const HeadEntry = '\0korvel-page-head'
 
 /**
- * The cold start's head script: app/pageHead.ts asking for the feed named, bundled on its own as one
- * function run at once, with the settings the app is built with (the same mode and the same .env files).
+ * The cold start's head script: app/pageHead.ts asking for the banners' list's files and feed, bundled
+ * on its own as one function run at once, with the settings the app is built with (the same mode and
+ * the same .env files).
  */
-export async function firstBannerScript(config: Pick<ResolvedConfig, 'root' | 'mode' | 'envDir' | 'envPrefix'>, feed: string): Promise<string> {
+export async function coldStartScript(config: Pick<ResolvedConfig, 'root' | 'mode' | 'envDir' | 'envPrefix'>, coldStart: ColdStart): Promise<string> {
   const module = resolve(config.root, 'app/pageHead.ts')
   const built = await build({
     configFile: false,
@@ -119,7 +121,7 @@ export async function firstBannerScript(config: Pick<ResolvedConfig, 'root' | 'm
       {
         name: 'korvel-page-head-entry',
         resolveId: (id) => (id === HeadEntry ? id : undefined),
-        load: (id) => (id === HeadEntry ? `import { askForFirstBanner } from ${JSON.stringify(module)}\naskForFirstBanner(${JSON.stringify(feed)})\n` : undefined),
+        load: (id) => (id === HeadEntry ? `import { onColdStart } from ${JSON.stringify(module)}\nonColdStart(${JSON.stringify(coldStart)})\n` : undefined),
       },
     ],
     build: {
@@ -155,8 +157,12 @@ export function earlyScreenFiles(): Plugin {
         if (!context.bundle || !html.includes('<div id="app">')) return html
         const scripts: string[] = []
         const banners = feedsOfKind('banner')[0]
-        if (banners) scripts.push(await firstBannerScript(config, banners.name))
         const screens = earlyFilesOf(context.bundle)
+        const list = screens[banners?.screen ?? '']
+        if (banners && list) {
+          const page = (file: string) => `./${file}`
+          scripts.push(await coldStartScript(config, { feed: banners.name, scripts: list.scripts.map(page), styles: list.styles.map(page) }))
+        }
         if (Object.keys(screens).length > 0) scripts.push(earlyScript(screens, layout))
         return html.replace('</head>', `${scripts.map((script) => `  <script>${script}</script>\n`).join('')}  </head>`)
       },

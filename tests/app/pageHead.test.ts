@@ -23,6 +23,7 @@ beforeAll(async () => {
 beforeEach(() => {
   delete window.KorvelEarlyBanner
   window.location.hash = ''
+  document.head.replaceChildren()
 })
 
 afterEach(() => vi.unstubAllGlobals())
@@ -107,7 +108,12 @@ describe("the page's head", () => {
     window.location.hash = hash
     const fetch = answering(status, body)
     vi.stubGlobal('fetch', fetch)
-    head.askForFirstBanner('publicidad')
+    head.onColdStart({ feed: 'publicidad', scripts: ['./assets/ListScreen.js'], styles: ['./assets/ListScreen.css'] })
+    // The list's code and style sheet, behind the app's own script.
+    expect([...document.head.querySelectorAll('link[fetchpriority=low]')].map((link) => [link.getAttribute('rel'), link.getAttribute('href')])).toEqual([
+      ['modulepreload', './assets/ListScreen.js'],
+      ['preload', './assets/ListScreen.css'],
+    ])
     // Its own request, without the app's headers, never answered from the browser's cache.
     expect(fetch).toHaveBeenCalledWith('https://content.test/tienda/app/publicidad.json', { cache: 'no-store' })
     await vi.waitFor(() => expect(fetch.mock.results[0]?.type).toBe('return'))
@@ -119,8 +125,9 @@ describe("the page's head", () => {
     window.location.hash = hash
     const fetch = answering(200, '[]')
     vi.stubGlobal('fetch', fetch)
-    head.askForFirstBanner('publicidad')
+    head.onColdStart({ feed: 'publicidad', scripts: ['./assets/ListScreen.js'], styles: [] })
     expect(fetch).not.toHaveBeenCalled()
+    expect(document.head.querySelectorAll('link')).toHaveLength(0)
   })
 
   it('carries on without the feed when it cannot be reached', async () => {
