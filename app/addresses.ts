@@ -58,6 +58,9 @@ export function trustedPage(trusted: TrustedAddress, base = document.baseURI): s
   return webAddress(trusted.address, base)
 }
 
+/** The address a feed document is read from: the content server's `app/` folder (`app/noticias.json`). */
+export const feedDocumentAddress = (contentServer: string, feed: string): string => `${contentServer}app/${feed}.json`
+
 // Feed documents are outside input. A feed's picture, the target of a linked picture and a video's
 // player page all take one rule: a web address (http or https); a relative address is read against
 // the content server and must stay inside it. Anything else (script, data, a path that climbs out

@@ -35,8 +35,7 @@ export interface MemberRule {
   opens?: 'picture' | 'player' | 'page'
 }
 
-/** The row colour classes a record may name in `CssClass`: the ones the app's rows know. */
-export const RowColours = ['naranja', 'verde', 'rojo', 'azul', 'lima', 'emerald'] as const
+export { RowColours } from './rowColours.ts'
 
 export interface RecordKind {
   /** What the editors call this kind of record. */

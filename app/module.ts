@@ -20,6 +20,7 @@ import { prefetchWhenIdle } from './shell/prefetch.ts'
 import { reportToPreview } from './shell/previewReport.ts'
 import { nextTask } from './pageReady.ts'
 import { scorePicture } from './screens/marcador/scoreboard.ts'
+import { laterControllers } from './screens/index.ts'
 import { writeControlRecords } from './screens/tables.ts'
 import { DefaultScreen } from './shell/routes.ts'
 
@@ -57,7 +58,7 @@ export const AppModule: AppModuleObject = {
       pictures: [...AppPictures, scorePicture(0)],
       first: 'marcador',
       passing: { screen: DefaultScreen, to: 'publicidad' },
-      views: { of: screenView, later: laterViewLoaders() },
+      views: { of: screenView, later: [...laterViewLoaders(), ...laterControllers()] },
       picturesAfter: () => inWorkersHands,
     })
     inWorkersHands = keepOfflineCopy(undefined, undefined, settled.catch(() => undefined))

@@ -77,15 +77,27 @@ declare global {
   }
 }
 
+/** The page's overrides of the build's settings. */
+const pageSettings = (): Partial<AppSettings> | undefined => (typeof window !== 'undefined' ? window.KorvelSettings : undefined)
+
+/**
+ * The content server's address as `Settings` has it (the page's override, else the build's, ending
+ * in "/"), read alone: the page's head reads no other setting, and takes no other along.
+ */
+export function contentServerSetting(): string {
+  const overrides = pageSettings()
+  return baseAddress(overrides && 'ContentServer' in overrides ? overrides.ContentServer : import.meta.env?.VITE_CONTENT_SERVER)
+}
+
 /** The build's settings with the page's overrides, server addresses ending in "/". */
 function resolved(): AppSettings {
-  const overrides = typeof window !== 'undefined' ? window.KorvelSettings : undefined
-  const merged = { ...fromBuild(), ...overrides }
-  merged.ContentServer = baseAddress(merged.ContentServer)
+  const merged = { ...fromBuild(), ...pageSettings() }
+  merged.ContentServer = contentServerSetting()
   merged.CampusServer = baseAddress(merged.CampusServer)
   merged.ScoreImageServer = baseAddress(merged.ScoreImageServer)
   merged.Layout = layoutMode(merged.Layout)
   return merged
 }
 
-export const Settings: Readonly<AppSettings> = Object.freeze(resolved())
+// Marked free of side effects, so that a bundle reading one setting alone (the page's head) leaves the rest out.
+export const Settings: Readonly<AppSettings> = /* @__PURE__ */ Object.freeze(/* @__PURE__ */ resolved())

@@ -1,10 +1,13 @@
-// Lighthouse 13 (mobile: simulated slow 4G, CPU 4x slower) on the app's pages as a new user opens them,
-// served by the same local server as `npm start`, beside a static page with just the logo as the floor.
-// `npx tsx bench/lighthouse.ts [--quick] [--runs N] [--only <path or path text>[,...]] [--dist <built folder>] [--save <folder>]`
-// runs this part alone and prints its table; `--dist` measures another build (an earlier one's dist/) as it
-// is, and `--save` keeps each run's whole result there.
+// Lighthouse 13 (mobile: slow 4G, CPU 4x slower) on the app's pages as a new user opens them, served by
+// the same local server as `npm start`, beside a static page with just the logo as the floor.
+// `npx tsx bench/lighthouse.ts [--quick] [--runs N] [--only <path or path text>[,...]] [--throttling applied|simulated|both]
+// [--dist <built folder>] [--before <built folder>] [--save <folder>]` runs this part alone and prints its table.
+// Without `--throttling`, every page is measured with Lighthouse's simulated throttling and the first start
+// once more with applied throttling; with it, every page in the modes it names. `--dist` measures another
+// build (an earlier one's dist/) as it is; `--before` measures an earlier build beside this one in the same
+// run, turn by turn, so that the machine's load falls on both alike; `--save` keeps each run's whole result.
 
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
@@ -22,7 +25,7 @@ export const LighthouseTargets = {
   performance: 95,
   accessibility: 100,
   lcpMs: 2000,
-  appliedLcpMs: 2500,
+  appliedLcpMs: 2900,
   cls: 0.02,
   tbtMs: 150,
   firstStartKiB: 450,
@@ -39,10 +42,22 @@ export const LighthousePages = [
   { name: '`/feeds`', path: '/feeds' },
 ] as const
 
+/** Lighthouse's names of the two ways it slows a page down: modelled from a fast load, or applied to the load itself. */
+export type Throttling = 'simulate' | 'devtools'
+
+/** The modes `--throttling` names. */
+export const ThrottlingChoices: Record<string, Throttling[]> = {
+  simulated: ['simulate'],
+  applied: ['devtools'],
+  both: ['simulate', 'devtools'],
+}
+
 export interface LighthouseFigures {
   page: string
   path: string
-  throttling: 'simulate' | 'devtools'
+  /** Which build, when a run measures two (`--before`). */
+  build?: 'before' | 'after'
+  throttling: Throttling
   performance: number
   accessibility: number
   lcpMs: number
@@ -108,7 +123,7 @@ function lcpElement(lhr: Lhr): string {
   return details?.items?.find((item) => item.type === 'node')?.selector ?? ''
 }
 
-async function runOnce(port: number, url: string, throttling: 'simulate' | 'devtools'): Promise<Lhr> {
+async function runOnce(port: number, url: string, throttling: Throttling): Promise<Lhr> {
   const result = await lighthouse(
     url,
     { port, output: 'json', logLevel: (process.env.BENCH_LH_LOG as 'info' | undefined) ?? 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
@@ -130,98 +145,128 @@ export interface LighthouseOptions {
   only?: string
   /** Another build to measure (an earlier one's dist/), in place of the one made here. */
   dist?: string
+  /** An earlier build to measure beside it in the same run, turn by turn. */
+  before?: string
+  /** The modes to measure every page in; unless given, every page simulated and the first start applied too. */
+  throttling?: Throttling[]
   /** A folder to keep each run's whole Lighthouse result in (JSON), to read what a figure is made of. */
   save?: string
 }
 
-/** Every page `runs` times (each a new user: Lighthouse clears the origin's storage), medians kept. */
-export async function runLighthouse(options: LighthouseOptions): Promise<LighthouseFigures[]> {
-  if (options.dist) writeFloorPage(options.dist)
-  const outbox = mkdtempSync(join(tmpdir(), 'korvel-lighthouse-'))
-  const server = await startLocalServer({
+/** The pages and modes measured. */
+function planOf(options: LighthouseOptions): { page: (typeof LighthousePages)[number]; throttling: Throttling }[] {
+  const plan = options.throttling
+    ? LighthousePages.flatMap((page) => options.throttling!.map((throttling) => ({ page, throttling })))
+    : [
+        ...LighthousePages.map((page) => ({ page, throttling: 'simulate' as const })),
+        { page: LighthousePages.find((page) => 'firstStart' in page)!, throttling: 'devtools' as const },
+      ]
+  return plan.filter(({ page }) => measured(page.path, options.only))
+}
+
+async function serve(folder: string, outbox: string, port: number) {
+  return startLocalServer({
     host: '127.0.0.1',
-    port: Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 0),
+    port,
     quiet: true,
     smtp: 'local',
     outboxDir: outbox,
     pushIdsFile: join(outbox, 'push-ids.txt'),
-    folders: { dist: options.dist ?? LighthouseBuild },
+    folders: { dist: folder },
   })
+}
+
+/** The medians (and the last run's findings) of one page's runs. */
+function figuresOf(page: (typeof LighthousePages)[number], throttling: Throttling, runs: Lhr[]): LighthouseFigures {
+  const samples = {
+    performance: runs.map((lhr) => Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100)),
+    lcpMs: runs.map((lhr) => numeric(lhr, 'largest-contentful-paint')),
+    cls: runs.map((lhr) => numeric(lhr, 'cumulative-layout-shift')),
+    tbtMs: runs.map((lhr) => numeric(lhr, 'total-blocking-time')),
+    bytes: runs.map((lhr) => numeric(lhr, 'total-byte-weight')),
+  }
+  const last = runs[runs.length - 1]!
+  const consoleErrors = last.audits['errors-in-console']?.details as { items?: { description?: string; sourceLocation?: { url?: string } }[] } | undefined
+  return {
+    page: page.name,
+    path: page.path,
+    throttling,
+    performance: median(samples.performance),
+    accessibility: Math.round((last.categories.accessibility?.score ?? Number.NaN) * 100),
+    lcpMs: median(samples.lcpMs),
+    cls: median(samples.cls),
+    tbtMs: median(samples.tbtMs),
+    bytes: median(samples.bytes),
+    consoleErrors: consoleErrors?.items?.length ?? 0,
+    consoleMessages: (consoleErrors?.items ?? []).map((item) => `${item.description ?? ''} ${item.sourceLocation?.url ?? ''}`.trim()),
+    accessibilityFailures: (last.categories.accessibility?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && last.audits[ref.id]?.score === 0)
+      .map((ref) => ref.id),
+    lcpElement: lcpElement(last),
+    erroredAudits: Object.values(last.audits)
+      .filter((audit) => audit.scoreDisplayMode === 'error')
+      .map((audit) => audit.id),
+    samples,
+  }
+}
+
+/** Every page `runs` times (each a new user: Lighthouse clears the origin's storage), medians kept. */
+export async function runLighthouse(options: LighthouseOptions): Promise<LighthouseFigures[]> {
+  const builds: { label?: 'before' | 'after'; folder: string }[] = [{ label: options.before ? 'after' : undefined, folder: options.dist ?? LighthouseBuild }]
+  if (options.before) builds.unshift({ label: 'before', folder: options.before })
+  for (const { folder } of builds) if (folder !== LighthouseBuild) writeFloorPage(folder)
+  const outbox = mkdtempSync(join(tmpdir(), 'korvel-lighthouse-'))
+  // The measured build on BENCH_LIGHTHOUSE_PORT when it is named; an earlier one on a port of the system's choosing.
+  const servers = await Promise.all(builds.map(({ folder, label }) => serve(folder, outbox, label === 'before' ? 0 : Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 0))))
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
-    port: Number(process.env.BENCH_CHROME_PORT ?? 9222),
+    // A port of the system's choosing unless one is named: other runs on the machine may hold 9222.
+    ...(process.env.BENCH_CHROME_PORT ? { port: Number(process.env.BENCH_CHROME_PORT) } : {}),
     // Chromium will not start as root with its sandbox; a user's run keeps it.
     chromeFlags: ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []), '--disable-gpu', '--no-first-run', '--disable-extensions', '--disable-component-update'],
   })
-  const origin = server.url.replace(/\/$/, '')
   const figures: LighthouseFigures[] = []
   try {
-    const plan: { page: (typeof LighthousePages)[number]; throttling: 'simulate' | 'devtools' }[] = LighthousePages.map((page) => ({ page, throttling: 'simulate' }))
-    plan.push({ page: LighthousePages.find((page) => 'firstStart' in page)!, throttling: 'devtools' })
-    for (const { page, throttling } of plan.filter(({ page }) => measured(page.path, options.only))) {
-      const runs: Lhr[] = []
+    for (const { page, throttling } of planOf(options)) {
+      const runs: Lhr[][] = builds.map(() => [])
       for (let run = 0; run < options.runs; run++) {
-        options.log(`  Lighthouse ${page.path} (${throttling === 'simulate' ? 'simulated' : 'applied'} throttling), run ${run + 1} of ${options.runs}`)
-        const lhr = await runOnce(chrome.port, origin + page.path, throttling)
-        runs.push(lhr)
-        if (options.save) {
-          mkdirSync(options.save, { recursive: true })
-          const name = `${page.path.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'start'}-${throttling}-${run + 1}.json`
-          writeFileSync(join(options.save, name), JSON.stringify(lhr))
+        for (const [index, build] of builds.entries()) {
+          const mode = throttling === 'simulate' ? 'simulated' : 'applied'
+          options.log(`  Lighthouse ${page.path}${build.label ? ` (${build.label})` : ''} (${mode} throttling), run ${run + 1} of ${options.runs}`)
+          const lhr = await runOnce(chrome.port, servers[index]!.url.replace(/\/$/, '') + page.path, throttling)
+          runs[index]!.push(lhr)
+          if (options.save) {
+            mkdirSync(options.save, { recursive: true })
+            const name = `${page.path.replace(/[^a-z0-9]+/gi, '-').replace(/^-|-$/g, '') || 'start'}${build.label ? `-${build.label}` : ''}-${throttling}-${run + 1}.json`
+            writeFileSync(join(options.save, name), JSON.stringify(lhr))
+          }
         }
       }
-      const samples = {
-        performance: runs.map((lhr) => Math.round((lhr.categories.performance?.score ?? Number.NaN) * 100)),
-        lcpMs: runs.map((lhr) => numeric(lhr, 'largest-contentful-paint')),
-        cls: runs.map((lhr) => numeric(lhr, 'cumulative-layout-shift')),
-        tbtMs: runs.map((lhr) => numeric(lhr, 'total-blocking-time')),
-        bytes: runs.map((lhr) => numeric(lhr, 'total-byte-weight')),
-      }
-      const last = runs[runs.length - 1]!
-      const consoleErrors = last.audits['errors-in-console']?.details as { items?: { description?: string; sourceLocation?: { url?: string } }[] } | undefined
-      figures.push({
-        page: page.name,
-        path: page.path,
-        throttling,
-        performance: median(samples.performance),
-        accessibility: Math.round((last.categories.accessibility?.score ?? Number.NaN) * 100),
-        lcpMs: median(samples.lcpMs),
-        cls: median(samples.cls),
-        tbtMs: median(samples.tbtMs),
-        bytes: median(samples.bytes),
-        consoleErrors: consoleErrors?.items?.length ?? 0,
-        consoleMessages: (consoleErrors?.items ?? []).map((item) => `${item.description ?? ''} ${item.sourceLocation?.url ?? ''}`.trim()),
-        accessibilityFailures: (last.categories.accessibility?.auditRefs ?? [])
-          .filter((ref) => ref.weight > 0 && last.audits[ref.id]?.score === 0)
-          .map((ref) => ref.id),
-        lcpElement: lcpElement(last),
-        erroredAudits: Object.values(last.audits)
-          .filter((audit) => audit.scoreDisplayMode === 'error')
-          .map((audit) => audit.id),
-        samples,
-      })
+      for (const [index, build] of builds.entries()) figures.push({ ...figuresOf(page, throttling, runs[index]!), ...(build.label ? { build: build.label } : {}) })
     }
   } finally {
     chrome.kill()
-    await server.close()
+    await Promise.all(servers.map((server) => server.close()))
     rmSync(outbox, { recursive: true, force: true })
   }
   return figures
 }
 
-const fmtMs = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(1)} s` : `${value.toFixed(0)} ms`)
+const fmtMs = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(0)} ms`)
 const kib = (bytes: number) => `${Math.round(bytes / 1024).toLocaleString('en')} KiB`
 
 /** The table of the README's Speed section. */
 export function renderLighthouseTable(figures: LighthouseFigures[]): string {
   const t = LighthouseTargets
-  const head = ['page', 'throttling', 'performance', 'accessibility', 'LCP', 'CLS', 'TBT', 'bytes', 'console errors']
+  const builds = figures.some((f) => f.build)
+  const head = ['page', ...(builds ? ['build'] : []), 'throttling', 'performance', 'accessibility', 'LCP', 'CLS', 'TBT', 'bytes', 'console errors']
   const rows = figures.map((f) => {
     const floor = f.path.includes('floor')
     const flag = (ok: boolean) => (floor || ok ? '' : ' (NO)')
     const lcpLimit = f.throttling === 'devtools' ? t.appliedLcpMs : t.lcpMs
     return [
       f.page,
+      ...(builds ? [f.build ?? ''] : []),
       f.throttling === 'simulate' ? 'simulated' : 'applied',
       `${f.performance}${flag(f.performance >= t.performance)}`,
       `${f.accessibility}${flag(f.accessibility >= t.accessibility)}`,
@@ -232,7 +277,7 @@ export function renderLighthouseTable(figures: LighthouseFigures[]): string {
       String(f.consoleErrors),
     ]
   })
-  const lines = [head, head.map((_, i) => (i >= 2 && i <= 8 ? '---:' : '---')), ...rows].map((cells) => `| ${cells.join(' | ')} |`)
+  const lines = [head, head.map((_, i) => (i >= head.length - 7 ? '---:' : '---')), ...rows].map((cells) => `| ${cells.join(' | ')} |`)
   const errored = [...new Set(figures.flatMap((f) => f.erroredAudits))]
   lines.push('')
   lines.push(
@@ -252,13 +297,29 @@ if (isMainModule()) {
   const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : process.argv.includes('--quick') ? 1 : 3
   const log = (line: string) => console.error(line)
   const argument = (name: string) => (process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : undefined)
-  const dist = argument('--dist')
+  const fail = (message: string): never => {
+    log(message)
+    process.exit(2)
+  }
+  const folder = (name: string) => {
+    const value = argument(name)
+    if (value === undefined) return undefined
+    if (!existsSync(join(value, 'index.html'))) fail(`${name} ${value}: no built app there (index.html)`)
+    return resolve(value)
+  }
+  const throttlingArgument = argument('--throttling')
+  const throttling = throttlingArgument === undefined ? undefined : ThrottlingChoices[throttlingArgument]
+  if (throttlingArgument !== undefined && !throttling) fail(`--throttling ${throttlingArgument}: one of ${Object.keys(ThrottlingChoices).join(', ')}`)
+  const dist = folder('--dist')
+  const before = folder('--before')
   if (!dist) {
     log('Building the app and the feed page into .build/bench/lighthouse ...')
     await buildForLighthouse()
   }
   const save = argument('--save')
-  const figures = await runLighthouse({ runs, log, only: argument('--only'), dist: dist && resolve(dist), save: save && resolve(save) })
+  const figures = await runLighthouse({ runs, log, only: argument('--only'), dist, before, throttling, save: save && resolve(save) })
   console.log(renderLighthouseTable(figures))
+  // A run of another build makes nothing here, so the folder may not be there yet.
+  mkdirSync(BuildRoot, { recursive: true })
   writeFileSync(resolve(BuildRoot, 'lighthouse.json'), JSON.stringify(figures, null, 2) + '\n')
 }

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { holdAnswers, openApp } from './helpers.ts'
+import { holdAnswers, openApp, shell, waitForView } from './helpers.ts'
 
 // What a first visit on a list screen or the gallery asks for, and when: the screen's own code and
 // header picture come with the page, before the app's script has run; the other rows' pictures
@@ -110,6 +110,120 @@ for (const [screen, first] of [
     expect(await page.locator('link[rel=preload][as=image]').count()).toBe(0)
   })
 }
+
+// On an address that leads to the intro, the page's head asks for the banners' feed itself, with
+// the page, and for the first banner's picture as soon as that feed names it; the list asks for
+// its feed as it always does, when its screen is entered, with the app's headers.
+test.describe('the first banner of a cold start', () => {
+  const Feed = '/app/publicidad.json'
+  const Banner = /\/app\/img\/banner\d+\.jpg$/
+
+  /** The console's warnings and errors (a refused script or request of the page's policy among them), but the test runner's own. */
+  function complaints(page: Page): string[] {
+    const said: string[] = []
+    page.on('console', (message) => {
+      if (['warning', 'error'].includes(message.type()) && !/blocked by Playwright/.test(message.text())) said.push(message.text())
+    })
+    return said
+  }
+
+  for (const [address, early] of [
+    ['', true], ['#/intro', true], ['#/nada', true], ['#/menu', false], ['#/publicidad', false], ['#/noticias', false], ['#/marcador', false],
+  ] as const) {
+    test(`${address || '/'} ${early ? 'asks' : 'does not ask'} for the banners' feed and the first banner before the app's script has arrived`, async ({ page }) => {
+      const asked = requests(page)
+      const release = await holdAnswers(page, AppScript)
+      void page.goto(`./${address}`)
+      await expect.poll(() => asked.some((path) => AppScript.test(path))).toBe(true)
+      if (early) await expect.poll(() => asked.filter((path) => path === Feed || Banner.test(path))).toEqual([Feed, '/app/img/banner1.jpg'])
+      else {
+        await page.waitForTimeout(500)
+        expect(asked.filter((path) => path === Feed || Banner.test(path))).toEqual([])
+      }
+      release()
+      await page.waitForFunction(() => Boolean(window.App?.RootState?.App?.CurrentView))
+    })
+  }
+
+  test('/ shows the banner asked for early: once, at the address shown, and the list still asks for its feed on entering publicidad', async ({ page }) => {
+    const said = complaints(page)
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    const banners: string[] = []
+    cdp.on('Network.requestWillBeSent', ({ request }) => Banner.test(new URL(request.url).pathname) && banners.push(new URL(request.url).pathname))
+    const feeds: { headers: Record<string, string> }[] = []
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === Feed) feeds.push({ headers: request.headers() })
+    })
+    const release = await holdAnswers(page, AppScript)
+    void page.goto('./')
+    await expect.poll(() => banners).toEqual(['/app/img/banner1.jpg'])
+    expect(feeds).toHaveLength(1)
+    release()
+    await waitForView(page, 'publicidad')
+    const shown = page.locator('#Report10 img.banner-picture').first()
+    await expect(shown).toHaveJSProperty('complete', true)
+    expect(await shown.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/app/img/banner1.jpg')
+    // The page's own request carries none of the app's headers; the list's, made on entering its screen, all three.
+    await expect.poll(() => feeds.length).toBe(2)
+    expect(feeds[0]!.headers).not.toHaveProperty('if-modified-since')
+    expect(feeds[1]!.headers).toMatchObject({ pragma: 'no-cache', 'cache-control': 'no-cache', 'if-modified-since': 'Mon, 26 Jul 1997 05:00:00 GMT' })
+    // A preload the page never used would be told in the console a few seconds after the load.
+    await page.waitForTimeout(3500)
+    expect(banners.filter((path) => path === '/app/img/banner1.jpg')).toEqual(['/app/img/banner1.jpg'])
+    expect(said).toEqual([])
+    expect(await page.locator('link[rel=preload][as=image]').count()).toBe(0)
+  })
+
+  test('/ drops the banner asked for early when the feed has changed by the time the list asks, and shows the new first one', async ({ page }) => {
+    const said = complaints(page)
+    const record = (n: number) => ({ id: n, imglow: `/app/img/banner${n}.jpg`, url_enlace: 'https://tienda.example.com/', CssClass: 'naranja' })
+    let answers = 0
+    await page.route(`**${Feed}`, (route) => {
+      // The page's request gets the feed as it was; the list's, a moment later, the feed as it is now.
+      const first = answers++ === 0 ? 2 : 3
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify([record(first), record(1)]) })
+    })
+    const asked = requests(page)
+    await page.goto('./')
+    await waitForView(page, 'publicidad')
+    const shown = page.locator('#Report10 img.banner-picture').first()
+    await expect(shown).toHaveJSProperty('complete', true)
+    expect(await shown.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/app/img/banner3.jpg')
+    expect(asked).toContain('/app/img/banner2.jpg')
+    expect(await page.evaluate(() => window.KorvelEarlyBanner)).toBe(false)
+    await page.waitForTimeout(3500)
+    expect(asked.filter((path) => path === '/app/img/banner3.jpg')).toHaveLength(1)
+    expect(said).toEqual([])
+  })
+})
+
+// The browser asks for the page's icon again on every change of screen (each is a new address): the
+// icon's address carries its content's hash, so the server lets it be kept and a change of screen
+// finds it in the browser's cache.
+test('a first visit asks the network for the page icon once, through its changes of screen', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const icons = new Set<string>()
+  const fromNetwork: string[] = []
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, type }) => {
+    if (type === 'Other' && /favicon/.test(request.url)) icons.add(requestId)
+  })
+  cdp.on('Network.responseReceived', ({ requestId, response }) => {
+    if (icons.has(requestId) && !response.fromDiskCache && !response.fromServiceWorker) fromNetwork.push(new URL(response.url).pathname)
+  })
+  await openApp(page)
+  await waitForView(page, 'publicidad')
+  await page.locator('#Button25').click()
+  await waitForView(page, 'menu')
+  await shell(page, 'showView', 'ayuda')
+  await waitForView(page, 'ayuda')
+  await page.goBack()
+  await waitForView(page, 'menu')
+  await page.waitForTimeout(500)
+  expect(icons.size).toBeGreaterThan(2)
+  expect(fromNetwork).toEqual([expect.stringMatching(/^\/assets\/favicon-32-[^/]+\.png$/)])
+})
 
 test("the feed page's heading and its words are drawn before the page's script has arrived", async ({ page }) => {
   const release = await holdAnswers(page, /\/assets\/feeds-[^/]+\.js$/)

@@ -91,7 +91,9 @@ test('the advertising screen shows one banner per record on black, and the close
   }
   const widths = await rows.first().evaluate((row) => ({ row: row.getBoundingClientRect().width, picture: row.querySelector('img')!.getBoundingClientRect().width }))
   expect(widths.picture).toBeCloseTo(widths.row, 0)
-  expect(content.count('app/publicidad.json')).toBe(1)
+  // The list's request, and the one the page's head made for the first banner with the page.
+  expect(content.appCount('app/publicidad.json')).toBe(1)
+  expect(content.count('app/publicidad.json')).toBe(2)
 
   await page.locator('#Button25').click()
   await waitForView(page, 'menu')
@@ -135,7 +137,7 @@ test('each entry into the intro starts the timer again, and each entry into the 
   await waitForView(page, 'intro')
   await waitForView(page, 'publicidad')
   await expect(page.locator('#Report10 tr.report-row')).toHaveCount(1)
-  await expect.poll(() => content.count('app/publicidad.json')).toBe(2)
+  await expect.poll(() => content.appCount('app/publicidad.json')).toBe(2)
 })
 
 test('entering the intro again during its half second leaves one timer, which ticks once', async ({ page }) => {

@@ -4,9 +4,14 @@
 // its router has found the screen: the screen then shows one round trip sooner. The header picture
 // is asked for in the form its `<picture>` will pick (in the scaled layout the drawing for the
 // window's shape, else the frame's; as AVIF, and as JPEG in a browser that reads no AVIF).
-// Nothing is asked for early on any other address.
+// Nothing is asked for early on any other address but those that lead to the intro, a cold start:
+// there a second script of the head, built from the app's own module (app/pageHead.ts) with the
+// app's settings, asks for the banners' list's code, the banners' feed and the first banner's picture.
 
-import type { IndexHtmlTransformContext, Plugin } from 'vite'
+import { resolve } from 'node:path'
+import { build, type IndexHtmlTransformContext, type Plugin, type ResolvedConfig } from 'vite'
+import type { ColdStart } from '../app/pageHead.ts'
+import { feedsOfKind } from '../app/screens/lists/feeds.ts'
 import { ListScreens } from '../app/screens/lists/screens.ts'
 import { multimedia } from '../app/screens/multimedia/controls.ts'
 import type { ControlRow } from '../app/controls/table.ts'
@@ -102,21 +107,71 @@ export function earlyScript(screens: Record<string, EarlyFiles>, layout: string)
   )
 }
 
+const HeadEntry = '\0korvel-page-head'
+
+/**
+ * The cold start's head script: app/pageHead.ts asking for the banners' list's files and feed, bundled
+ * on its own as one function run at once, with the settings the app is built with (the same mode and
+ * the same .env files).
+ */
+export async function coldStartScript(config: Pick<ResolvedConfig, 'root' | 'mode' | 'envDir' | 'envPrefix'>, coldStart: ColdStart): Promise<string> {
+  const module = resolve(config.root, 'app/pageHead.ts')
+  const built = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    envDir: config.envDir,
+    envPrefix: config.envPrefix,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [
+      {
+        name: 'korvel-page-head-entry',
+        resolveId: (id) => (id === HeadEntry ? id : undefined),
+        load: (id) => (id === HeadEntry ? `import { onColdStart } from ${JSON.stringify(module)}\nonColdStart(${JSON.stringify(coldStart)})\n` : undefined),
+      },
+    ],
+    build: {
+      write: false,
+      minify: true,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      reportCompressedSize: false,
+      modulePreload: false,
+      rollupOptions: { input: HeadEntry, output: { format: 'iife' } },
+    },
+  })
+  const output = Array.isArray(built) ? built[0] : built
+  if (!output || !('output' in output)) throw new Error('the page head script was not built')
+  const chunk = output.output.find((item) => item.type === 'chunk')
+  if (!chunk) throw new Error('the page head script was not built')
+  return chunk.code.trim()
+}
+
 export function earlyScreenFiles(): Plugin {
   let layout = 'scaled'
+  let config: ResolvedConfig
   return {
     name: 'korvel-early-screen-files',
     apply: 'build',
-    configResolved(config) {
-      layout = config.env.VITE_LAYOUT ?? 'scaled'
+    configResolved(resolved) {
+      config = resolved
+      layout = resolved.env.VITE_LAYOUT ?? 'scaled'
     },
     transformIndexHtml: {
       order: 'post',
-      handler(html, context) {
+      async handler(html, context) {
         if (!context.bundle || !html.includes('<div id="app">')) return html
+        const scripts: string[] = []
+        const banners = feedsOfKind('banner')[0]
         const screens = earlyFilesOf(context.bundle)
-        if (Object.keys(screens).length === 0) return html
-        return html.replace('</head>', `  <script>${earlyScript(screens, layout)}</script>\n  </head>`)
+        const list = screens[banners?.screen ?? '']
+        if (banners && list) {
+          const page = (file: string) => `./${file}`
+          scripts.push(await coldStartScript(config, { feed: banners.name, scripts: list.scripts.map(page), styles: list.styles.map(page) }))
+        }
+        if (Object.keys(screens).length > 0) scripts.push(earlyScript(screens, layout))
+        return html.replace('</head>', `${scripts.map((script) => `  <script>${script}</script>\n`).join('')}  </head>`)
       },
     },
   }

@@ -1,4 +1,4 @@
-import { RowColours } from '../feedRecords.ts'
+import { RowColours } from '../rowColours.ts'
 import { safeMarkup } from '../shell/markup.ts'
 
 // What a feed record's members become in a row: its colour class, its markup (cleaned, since feed

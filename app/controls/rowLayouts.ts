@@ -1,4 +1,5 @@
 import { EmbeddedPageReferrer, EmbeddedPageSandbox, memberAddressRule } from '../addresses.ts'
+import { bannerPicture } from '../earlyBanner.ts'
 import type { FeedRecord, RecordKindName } from '../feedRecords.ts'
 import { PaintReported } from '../pageReady.ts'
 import { Settings } from '../settings.ts'
@@ -35,6 +36,9 @@ export const RowsInViewAtFirst = 2
 
 /** The pictures of the rows themselves (not those a feed's markup may hold). */
 export const RowPictures = 'img.row-picture, img.notice-picture, img.banner-picture'
+
+/** The banner rows' pictures. */
+export const BannerPictures = 'img.banner-picture'
 
 /** The row pictures shown at their own size: each holds a reserved box until its list marks it `arrived`. */
 export const OwnSizePictures = 'img.notice-picture'
@@ -92,7 +96,7 @@ export const noticeRow: RowLayout<'notice'> = (record, index) => {
 
 /** An advertising banner: its picture across the whole row, as a link to the advertiser's page. */
 export const bannerRow: RowLayout<'banner'> = (record, index) => {
-  const src = memberAddress(record.imglow)
+  const src = bannerPicture(record, memberAddress)
   const href = memberAddress(record.url_enlace)
   const shown = src ? picture('banner-picture', src, 'Publicidad', index) : ''
   return `<td class="banner">${href ? link(href, shown) : shown}</td>`

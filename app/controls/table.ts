@@ -1,3 +1,4 @@
+import { feedDocumentAddress } from '../addresses.ts'
 import type { RecordKindName } from '../feedRecords.ts'
 import type { Placement, Rect } from '../layout/frame.ts'
 import { Settings } from '../settings.ts'
@@ -97,8 +98,8 @@ export const inside = <C extends ControlRow, R extends ControlRow>(container: C,
 export const list = <N extends string>(name: N, feed: string, at: Rect, rows: RecordKindName, more: More<'Report'> = {}) =>
   control(name, 'Report', at, { start: { Url: feedAddress(feed) }, rows, feed, ...more })
 
-/** The address the app reads a feed document from: the content server's `app/` folder. */
-export const feedAddress = (feed: string): string => `${Settings.ContentServer}app/${feed}.json`
+/** The address the app reads a feed document from. */
+export const feedAddress = (feed: string): string => feedDocumentAddress(Settings.ContentServer, feed)
 
 /** A request control that posts to a path of the content server. */
 export const request = <N extends string>(name: N, path: string) =>

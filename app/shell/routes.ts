@@ -13,3 +13,15 @@ export const DefaultScreen: ScreenName = 'intro'
 export function isScreenName(name: string): name is ScreenName {
   return (ScreenNames as readonly string[]).includes(name)
 }
+
+/**
+ * The screen an address's hash names, as the route table reads it: the path after "#" (a missing
+ * leading "/" put in front), up to its query or its own hash, one screen's name exactly; anything
+ * else leads to the intro.
+ */
+export function screenOfHash(hash: string): ScreenName {
+  let path = hash.startsWith('#') ? hash.slice(1) : hash
+  if (!path.startsWith('/')) path = `/${path}`
+  const name = path.slice(1).split(/[?#]/, 1)[0]!
+  return isScreenName(name) ? name : DefaultScreen
+}

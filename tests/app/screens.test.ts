@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 // The list and web screens are rows of one table run by one controller: each keeps its own
 // controller name, its handlers' names and its lists' set-up order.
@@ -13,7 +13,7 @@ vi.mock('../../app/controls/listLoad.ts', async (importOriginal) => ({
 const shown: string[] = []
 vi.mock('../../app/shell/navigation.ts', () => ({ showView: (name: string) => shown.push(name), replaceView: () => {} }))
 
-const { AppCtrls } = await import('../../app/screens/index.ts')
+const { AppCtrls, laterControllers } = await import('../../app/screens/index.ts')
 const ctrls = AppCtrls as unknown as Record<string, (s: unknown) => Record<string, (...args: any[]) => void>>
 const { ScreenNames } = await import('../../app/shell/routes.ts')
 const { RootState } = await import('../../app/shell/rootState.ts')
@@ -34,9 +34,20 @@ describe('the controllers module', () => {
     expect(Object.keys(AppCtrls).sort()).toEqual(['AppCtrl', 'AppDialogsCtrl', 'AppEventsCtrl', ...ScreenNames.map((s) => `${s}Ctrl`)].sort())
     for (const ctrl of Object.values(AppCtrls)) expect(ctrl).toBeTypeOf('function')
   })
+
+  it("runs a screen's controller that comes with its screen's code once that code is there", async () => {
+    expect(() => AppCtrls.marcadorCtrl(screen('marcador'))).toThrow(/marcadorCtrl runs once its screen's code is there/)
+    await AppCtrls.marcadorCtrl.load()
+    expect(Object.keys(AppCtrls.marcadorCtrl(screen('marcador')))).toContain('Button26Click')
+    // Every other one, as the idle fetch brings them.
+    expect(laterControllers()).toHaveLength(ScreenNames.length - 1)
+    await Promise.all(laterControllers().map((load) => load()))
+  })
 })
 
 describe('the list and web screens', () => {
+  beforeAll(() => Promise.all(laterControllers().map((load) => load())))
+
   it.each([
     ['noticias', ['Report1RowClick', 'Button1Click'], ['Report1']],
     ['multimedia_videos', ['Report8RowClick', 'Button1Click', 'Button21Click'], ['Report8']],

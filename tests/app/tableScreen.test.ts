@@ -2,6 +2,8 @@ import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { h } from 'vue'
 import AppButton from '../../app/components/AppButton.vue'
+import AppContainer from '../../app/components/AppContainer.vue'
+import AppLabel from '../../app/components/AppLabel.vue'
 import TableScreen from '../../app/components/TableScreen.ts'
 import { control, hotspot, inside, picture, screenTable, writeRecords } from '../../app/controls/table.ts'
 import { AppGlobalsService } from '../../app/shell/globals.ts'
@@ -19,10 +21,13 @@ const table = screenTable('ayuda', [
   control('Timer70', 'Timer'),
 ])
 
+// The container and the label are kinds the screen brings along.
+const kinds = { Container: AppContainer, Label: AppLabel }
+
 function show(scope: Record<string, unknown>) {
   writeRecords(RootState, [table])
   return mount(TableScreen, {
-    props: { table, scope },
+    props: { table, scope, kinds },
     slots: { HtmlContent70: ({ label }: { label?: string }) => h('p', { class: 'own' }, `bloque ${label}`) },
     attachTo: document.body,
   })
@@ -74,7 +79,7 @@ describe('a screen drawn from its table', () => {
     RootState.ayuda = { Event: 'de antes' }
     const touched: string[] = []
     const screen = mount(TableScreen, {
-      props: { table, controller: () => ({ Button70Click: () => touched.push('Button70') }) },
+      props: { table, kinds, controller: () => ({ Button70Click: () => touched.push('Button70') }) },
       attachTo: document.body,
     })
     expect(RootState.App.CurrentView).toBe('ayuda')
@@ -87,8 +92,15 @@ describe('a screen drawn from its table', () => {
 
   it('refuses a component that draws another kind than its table gives the control', () => {
     writeRecords(RootState, [table])
-    expect(() => mount({ render: () => h(TableScreen, { table, scope: {} }, { default: () => h(AppButton, { name: 'Image70' }) }) })).toThrow(
+    expect(() => mount({ render: () => h(TableScreen, { table, scope: {}, kinds }, { default: () => h(AppButton, { name: 'Image70' }) }) })).toThrow(
       'Image70 is a Image, not a Button',
+    )
+  })
+
+  it('refuses to draw a control of a kind whose component its screen did not bring', () => {
+    writeRecords(RootState, [table])
+    expect(() => mount(TableScreen, { props: { table, scope: {}, kinds: { Label: AppLabel } } })).toThrow(
+      'The control Container70, a Container, is drawn without its kind\'s component',
     )
   })
 })
