@@ -125,6 +125,9 @@ for (const layout of ['scaled', 'fixed'] as const) {
             await page.screenshot({ path, scale: 'css' })
             await testInfo.attach(`${screen} at ${width} x ${height}`, { path, contentType: 'image/png' })
           }
+          // Upright, the scoreboard shows its orientation warning, and leaving it by a step of the
+          // address closes the warning, which reloads the app: the next screen opens a new page.
+          if (screen === 'marcador' && !sideways) await page.goto('about:blank')
         }
         expect(found).toEqual([])
       })
