@@ -115,7 +115,7 @@ describe.each(forms)('the sign-in attempts in %s', (_form, open) => {
     expect(await refused(store, ['a'], 2, 500)).toEqual([false])
     const wait = await store.attempts.take('a', 2, 500)
     expect(wait).toBeGreaterThan(0)
-    expect(wait).toBeLessThanOrEqual(300)
+    expect(wait).toBeLessThan(320) // the 200 ms slept may end a little early
     // The first has left, the second not yet.
     await sleep(wait + 20)
     expect(await refused(store, ['a', 'a'], 2, 500)).toEqual([false, true])
