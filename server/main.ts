@@ -26,7 +26,7 @@ async function main(): Promise<void> {
     log('warn', "Redis does not answer yet: the limits count in this instance's memory until it does", { failed: 'redis', store: where })
   }
   const publishSettings = readPublishSettings()
-  const publishing = publishSettings && (await createPublishing(publishSettings, { log, sessions: store.sessions }))
+  const publishing = publishSettings && (await createPublishing(publishSettings, { log, sessions: store.sessions, attempts: store.attempts }))
   const pictures = publishSettings?.pictures
   const pages =
     publishSettings &&

@@ -2,7 +2,7 @@
 // counts fall back on while Redis does not answer. A restart forgets it.
 
 import { performance } from 'node:perf_hooks'
-import type { CountRule, CountStore, SessionStore, SharedStore } from './store.ts'
+import type { AttemptStore, CountRule, CountStore, SessionStore, SharedStore } from './store.ts'
 
 const SHORT_LOG = 32
 
@@ -180,11 +180,37 @@ export function createMemorySessions(now: () => number = () => performance.now()
   }
 }
 
+/** The attempts in this process's memory, for at most `capacity` keys (the least recently tried give way). */
+export function createMemoryAttempts(capacity = 10_000, now: () => number = () => performance.now()): AttemptStore {
+  const attempts = new Map<string, number[]>()
+  return {
+    async take(key, limit, windowMs) {
+      const time = now()
+      const times = (attempts.get(key) ?? []).filter((at) => at > time - windowMs)
+      attempts.delete(key)
+      if (times.length >= limit) {
+        attempts.set(key, times)
+        return times[0]! + windowMs - time
+      }
+      times.push(time)
+      attempts.set(key, times)
+      while (attempts.size > capacity) attempts.delete(attempts.keys().next().value!)
+      return 0
+    },
+    async giveBack(key) {
+      const times = attempts.get(key)
+      times?.pop()
+      if (times?.length === 0) attempts.delete(key)
+    },
+  }
+}
+
 export function createMemoryStore(): SharedStore & { counts: MemoryCounts } {
   const sessions = createMemorySessions()
   return {
     counts: createMemoryCounts(),
     sessions,
+    attempts: createMemoryAttempts(),
     answers: async () => true,
     close: async () => sessions.stop(),
   }

@@ -3,13 +3,15 @@
 // to both or to neither, by Redis alone, on Redis's own clock (the instances' clocks may differ). A log
 // is a sorted set of its events' times, dropped by Redis once its last event has left the window; the
 // keys of a kind are indexed by their last event, so that at most `trackedKeys` of them are kept.
-// Sessions are kept under a hash of their id, so that what Redis holds lets no one into a session.
+// A key's sign-in attempts are a sorted set of their times too, taken by a script of their own (one
+// round trip) and given back with ZPOPMAX (one command). Sessions are kept under a hash of their id,
+// so that what Redis holds lets no one into a session.
 
 import { createHash, randomBytes } from 'node:crypto'
 import { performance } from 'node:perf_hooks'
 import { Redis } from 'ioredis'
 import type { Log } from './log.ts'
-import type { CountRule, CountStore, SessionStore, SharedStore } from './store.ts'
+import type { AttemptStore, CountRule, CountStore, SessionStore, SharedStore } from './store.ts'
 import { withinBound } from './store.ts'
 
 export interface RedisSettings {
@@ -58,8 +60,24 @@ end
 return '0'
 `
 
+// KEYS: the key's attempts. ARGV: the most attempts, the window (ms), this attempt's name.
+const TAKE_SCRIPT = `
+local clock = redis.call('TIME')
+local now = tonumber(clock[1]) * 1000 + tonumber(clock[2]) / 1000
+local limit, window = tonumber(ARGV[1]), tonumber(ARGV[2])
+redis.call('ZREMRANGEBYSCORE', KEYS[1], '-inf', now - window)
+if redis.call('ZCARD', KEYS[1]) >= limit then
+  local oldest = redis.call('ZRANGE', KEYS[1], 0, 0, 'WITHSCORES')
+  return tostring(math.max(1, tonumber(oldest[2]) + window - now))
+end
+redis.call('ZADD', KEYS[1], now, ARGV[3])
+redis.call('PEXPIRE', KEYS[1], window)
+return '0'
+`
+
 type CountingRedis = Redis & {
   countEvent(keyLog: string, allLog: string, index: string, ...args: (string | number)[]): Promise<string>
+  takeAttempt(attempts: string, limit: number, windowMs: number, name: string): Promise<string>
 }
 
 /** How often at most the health check asks Redis; checks in between get the last answer. */
@@ -80,6 +98,7 @@ export function createRedisStore(settings: RedisSettings, log: Log): SharedStore
     connectionName: 'korvel-feedback',
   }) as CountingRedis
   redis.defineCommand('countEvent', { numberOfKeys: 3, lua: COUNT_SCRIPT })
+  redis.defineCommand('takeAttempt', { numberOfKeys: 1, lua: TAKE_SCRIPT })
 
   // ioredis reports every failed attempt to connect; the log gets one line when the connection is lost
   // or cannot be made, and one when it is back.
@@ -145,11 +164,23 @@ export function createRedisStore(settings: RedisSettings, log: Log): SharedStore
     },
   }
 
+  const attemptsKey = (key: string) => `{signin}:${key}`
+  const attempts: AttemptStore = {
+    async take(key, limit, windowMs) {
+      const name = `${instance}.${(events++).toString(36)}`
+      return Number(await bounded(() => redis.takeAttempt(attemptsKey(key), limit, windowMs, name)))
+    },
+    async giveBack(key) {
+      await bounded(() => redis.zpopmax(attemptsKey(key)))
+    },
+  }
+
   let lastCheck: { at: number; answer: Promise<boolean> } | undefined
   return {
     redis,
     counts,
     sessions,
+    attempts,
     answers() {
       // A connection that is down is no answer (the first one is waited for); one that is up must
       // answer a PING.

@@ -1,12 +1,14 @@
 // The state the server keeps between requests, behind one interface with two forms: this process's
 // memory (memoryStore.ts), or Redis (redisStore.ts) when REDIS_URL names one, so that several instances
 // behind one proxy share it. Two kinds of state:
-// - counts in a sliding window (the feedback limits; the editors' sign-in limits will count alike);
+// - counts in a sliding window (the feedback limits), and attempts in one (the editors' sign-in
+//   limits, whose attempts can be given back);
 // - sessions: a value under an id for a lifetime (the editors' sign-ins).
 // A shared store that does not answer within its bound (REDIS_TIMEOUT_MS) never holds an answer up:
 // the counts go on in this process's memory meanwhile (limits per instance, as without Redis), with a
-// line in the log when that starts and when Redis answers again; a session read or write fails with
-// StoreUnavailable, so that nobody is signed in on a store that cannot say who is.
+// line in the log when that starts and when Redis answers again; a session read or write, and a
+// sign-in attempt, fail with StoreUnavailable, so that nobody is signed in on a store that cannot say
+// who is (nor let guess without a limit).
 
 import { performance } from 'node:perf_hooks'
 import type { Log } from './log.ts'
@@ -38,9 +40,21 @@ export interface SessionStore {
   delete(id: string): Promise<void>
 }
 
+/** Attempts a key within a sliding window, each of which can be given back (the sign-in limits). */
+export interface AttemptStore {
+  /**
+   * Counts an attempt for `key` unless `limit` attempts already stand within `windowMs`: 0 when it
+   * was counted, else the ms until one would be.
+   */
+  take(key: string, limit: number, windowMs: number): Promise<number>
+  /** Forgets the latest attempt of `key`. */
+  giveBack(key: string): Promise<void>
+}
+
 export interface SharedStore {
   counts: CountStore
   sessions: SessionStore
+  attempts: AttemptStore
   /** Whether the store answers now (within its bound). */
   answers(): Promise<boolean>
   close(): Promise<void>

@@ -113,7 +113,15 @@ export function createEditorsApi(parts: ApiParts): Hono<Env> {
       return say(c, 400, 'Escribe tu usuario y tu contraseña.')
     }
     const wanted = accountName(name)
-    const wait = await limits.admit(wanted, c.get('client'))
+    let wait: number
+    try {
+      wait = await limits.admit(wanted, c.get('client'))
+    } catch (error) {
+      if (!(error instanceof StoreUnavailable)) throw error
+      // Without its count an attempt does not go on: a store that cannot count lets nobody guess.
+      parts.log('error', "the editors' sign-in attempts cannot be counted", { failed: 'store', reason: error.message })
+      return say(c, 503, 'El servidor no puede abrir sesiones ahora; vuelve a probar en un momento.')
+    }
     if (wait > 0) {
       return say(c, 429, `Demasiados intentos. Vuelve a probar dentro de ${Math.ceil(wait / 60)} min.`, {}, { 'Retry-After': String(wait) })
     }

@@ -1,8 +1,11 @@
 // The published feeds (FEEDS_DIR/<feed>.json) and their history (FEEDS_HISTORY_DIR/<feed>/).
 //
 // A publish names the version it was made from (its ETag); one made from an older version is refused,
-// so that nobody's publish is lost under another's. Publishes of one feed run one at a time, so of two
-// at the same moment from the same version exactly one wins.
+// so that nobody's publish is lost under another's. Publishes of one feed run one at a time, in this
+// process and across processes that share the folders (a lock file, `<feed>.lock` beside the feed's
+// history: fileLock.ts), so of two at the same moment from the same version exactly one wins. The
+// history is read again from the disk under that lock before each publish, and for a read whenever
+// its folder has changed since, so that each instance sees the versions that the others publish.
 //
 // Every publish is kept as a version: its document, byte for byte, in `<n>.json`, and who published it,
 // when, and what it changed, in `<n>.meta.json`. A document found in the folder that no version holds
@@ -18,6 +21,7 @@
 import { createHash } from 'node:crypto'
 import { mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises'
 import { join } from 'node:path'
+import { withFileLock } from './fileLock.ts'
 import { recordChanges, type RecordChanges } from './recordChanges.ts'
 import { putInPlace, removeLeftovers, syncFolder, writeTemporary, writeWhole } from './writeWhole.ts'
 
@@ -102,7 +106,8 @@ function parsed(bytes: Buffer): unknown[] {
 
 export class FeedStore {
   private readonly locks = new Map<string, Promise<unknown>>()
-  private readonly histories = new Map<string, VersionMeta[]>()
+  /** The histories read, each with the time its folder was last changed when it was read (undefined: read it again). */
+  private readonly histories = new Map<string, { versions: VersionMeta[]; changed?: number }>()
   private readonly warn: (line: string) => void
   private readonly now: () => Date
 
@@ -119,10 +124,17 @@ export class FeedStore {
     return join(this.options.historyDir, feed)
   }
 
-  /** Runs `work` when the feed's earlier work has ended: one change of a feed at a time. */
+  /**
+   * Runs `work` when the feed's earlier work has ended, holding the feed's lock file: one change of a
+   * feed at a time, here and in every other process.
+   */
   private exclusive<T>(feed: string, work: () => Promise<T>): Promise<T> {
     const before = this.locks.get(feed) ?? Promise.resolve()
-    const run = before.then(work, work)
+    const locked = async () => {
+      await mkdir(this.options.historyDir, { recursive: true })
+      return withFileLock(join(this.options.historyDir, `${feed}.lock`), work)
+    }
+    const run = before.then(locked, locked)
     const settled = run.catch(() => {})
     this.locks.set(feed, settled)
     void settled.then(() => {
@@ -133,6 +145,11 @@ export class FeedStore {
 
   /** The feed's document as published now, or undefined when it has none. */
   async current(feed: string): Promise<PublishedFeed | undefined> {
+    return this.currentWith(feed)
+  }
+
+  /** The same, its version looked up in `history` (else in the history as read now). */
+  private async currentWith(feed: string, history?: VersionMeta[]): Promise<PublishedFeed | undefined> {
     const file = this.feedFile(feed)
     let bytes: Buffer
     let modified: Date
@@ -145,15 +162,34 @@ export class FeedStore {
       throw error
     }
     const hash = hashOf(bytes)
-    const history = await this.history(feed)
-    return { bytes, etag: etagOf(hash), meta: history.find((meta) => meta.hash === hash), modified }
+    const versions = history ?? (await this.history(feed))
+    return { bytes, etag: etagOf(hash), meta: versions.find((meta) => meta.hash === hash), modified }
+  }
+
+  /** When the feed's history folder was last changed (0: it has none). */
+  private async changedAt(feed: string): Promise<number> {
+    try {
+      return (await stat(this.folderOf(feed))).mtimeMs
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return 0
+      throw error
+    }
+  }
+
+  /**
+   * Notes the history as read now. A folder changed in the last moments may change again within the
+   * same tick of the file system's clock, unseen: it is read again next time.
+   */
+  private async remember(feed: string, versions: VersionMeta[]): Promise<void> {
+    const changed = await this.changedAt(feed)
+    this.histories.set(feed, { versions, changed: Date.now() - changed > 100 ? changed : undefined })
   }
 
   /** The feed's versions, newest first. */
   async history(feed: string): Promise<VersionMeta[]> {
     const known = this.histories.get(feed)
-    if (known) return known
-    return this.exclusive(feed, () => this.load(feed))
+    if (known && known.changed !== undefined && known.changed === (await this.changedAt(feed))) return known.versions
+    return this.exclusive(feed, () => this.load(feed, true))
   }
 
   /** The document of one version, or undefined when the history does not hold it. */
@@ -172,8 +208,8 @@ export class FeedStore {
    */
   publish(feed: string, bytes: Buffer, preconditions: Preconditions, by: PublishedBy): Promise<PublishOutcome> {
     return this.exclusive(feed, async () => {
-      const history = await this.load(feed)
-      const current = await this.current(feed)
+      const history = await this.load(feed, true)
+      const current = await this.currentWith(feed, history)
       const { ifMatch, ifNoneMatch } = preconditions
       if (ifMatch === undefined && ifNoneMatch === undefined) return { kind: 'precondition-required' }
       if (ifMatch !== undefined && (current === undefined || !matches(ifMatch, current.etag))) return { kind: 'conflict', current }
@@ -223,6 +259,7 @@ export class FeedStore {
         this.warn(`History of ${feed}: version ${next} is kept as pending (${(error as NodeJS.ErrnoException).code ?? 'error'})`)
       }
       await this.prune(feed, history).catch((error: unknown) => this.warn(`History of ${feed}: old versions not removed (${(error as NodeJS.ErrnoException).code ?? 'error'})`))
+      await this.remember(feed, history)
       if (this.options.afterPublish) {
         await this.options.afterPublish(feed, bytes).catch((error: unknown) => this.warn(`After publishing ${feed}: ${(error as Error).message}`))
       }
@@ -243,12 +280,15 @@ export class FeedStore {
     }
   }
 
-  /** Reads the feed's history, once, settling what a crash left (see the top of this file). */
-  private async load(feed: string): Promise<VersionMeta[]> {
+  /**
+   * Reads the feed's history (once, or with `again` from the disk), settling what a crash left (see
+   * the top of this file). Called holding the feed's lock, so that no other process is writing it.
+   */
+  private async load(feed: string, again = false): Promise<VersionMeta[]> {
     const known = this.histories.get(feed)
-    if (known) return known
+    if (known && !again) return known.versions
     const folder = this.folderOf(feed)
-    await removeLeftovers(this.options.feedsDir)
+    await removeLeftovers(this.options.feedsDir, `${feed}.json`)
     await removeLeftovers(folder)
     let names: string[] = []
     try {
@@ -288,7 +328,7 @@ export class FeedStore {
       }
     }
     history.sort((a, b) => b.version - a.version)
-    this.histories.set(feed, history)
+    await this.remember(feed, history)
     return history
   }
 }

@@ -1,7 +1,8 @@
 // Publishing as one piece, made from its settings: the accounts file, the sessions and sign-in limits
-// (in memory), the published feeds and their history, the checker's thread, the audit log and the
-// pictures, wired into the editors' API. Both servers mount it: `npm run server` when FEEDS_DIR and
-// EDITORS_FILE are set, `npm start` and `npm run dev` on their working copy.
+// (in the server's store, or this process's memory), the published feeds and their history, the
+// checker's thread, the audit log and the pictures, wired into the editors' API. Both servers mount
+// it: `npm run server` when FEEDS_DIR and EDITORS_FILE are set, `npm start` and `npm run dev` on their
+// working copy.
 
 import { mkdir, stat } from 'node:fs/promises'
 import { dirname } from 'node:path'
@@ -12,11 +13,11 @@ import { fileAudit } from './audit.ts'
 import { createFeedChecker } from './checkThread.ts'
 import { FeedStore } from './feedStore.ts'
 import { jsonLog, type Log } from '../log.ts'
-import { createMemorySessions } from '../memoryStore.ts'
-import type { SessionStore } from '../store.ts'
+import { createMemoryAttempts, createMemorySessions } from '../memoryStore.ts'
+import type { AttemptStore, SessionStore } from '../store.ts'
 import { createSessions } from './sessions.ts'
 import type { PublishSettings } from './settings.ts'
-import { createSignInLimits, memoryAttemptStore } from './signInLimits.ts'
+import { createSignInLimits } from './signInLimits.ts'
 import { writeWhole } from './writeWhole.ts'
 
 /** Where this server serves the uploaded pictures itself, under the campus pictures' address, when nothing else says. */
@@ -42,6 +43,8 @@ export interface PublishingOptions {
   log?: Log
   /** The server's session store; without it, sessions in this process's memory. */
   sessions?: SessionStore
+  /** The server's store of sign-in attempts; without it, attempts in this process's memory. */
+  attempts?: AttemptStore
   /** The command that makes an account in this accounts file, as the server's starter would type it. */
   accountCommand?: string
   /** A path as the lines show it. */
@@ -82,7 +85,7 @@ export async function createPublishing(settings: PublishSettings, options: Publi
     settings,
     accounts,
     sessions: createSessions(options.sessions ?? ownSessions!, { idleMs: settings.sessionIdleMs, maxMs: settings.sessionMaxMs }),
-    limits: createSignInLimits(memoryAttemptStore(), {
+    limits: createSignInLimits(options.attempts ?? createMemoryAttempts(), {
       accountLimit: settings.signInLimit,
       clientLimit: settings.signInClientLimit,
       windowMs: settings.signInWindowMs,

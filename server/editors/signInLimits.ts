@@ -4,43 +4,12 @@
 // attempts at once cannot pass together), and given back when it succeeds: what is limited is failures.
 // A name that is no account's is counted like one that is, so that the answers tell nothing.
 //
-// The counts are kept behind a small interface with a form in this process's memory; a shared store
-// for several instances can take its place.
+// The attempts are kept in the server's store (store.ts): this process's memory, or with REDIS_URL
+// Redis, so that every instance counts the same attempts: a guesser's sixth try at a name is refused
+// whichever instance takes it. A store that does not answer makes the sign-in fail (503), as its
+// sessions would: it never lets attempts through uncounted.
 
-export interface AttemptStore {
-  /**
-   * Counts an attempt for `key` unless `limit` attempts already stand within `windowMs`: 0 when it
-   * was counted, else the ms until one would be.
-   */
-  take(key: string, limit: number, windowMs: number): Promise<number>
-  /** Forgets the latest attempt of `key`. */
-  giveBack(key: string): Promise<void>
-}
-
-/** The attempts in this process's memory, for at most `capacity` keys (the least recently tried give way). */
-export function memoryAttemptStore(capacity = 10_000, now: () => number = Date.now): AttemptStore {
-  const attempts = new Map<string, number[]>()
-  return {
-    async take(key, limit, windowMs) {
-      const time = now()
-      const times = (attempts.get(key) ?? []).filter((at) => at > time - windowMs)
-      attempts.delete(key)
-      if (times.length >= limit) {
-        attempts.set(key, times)
-        return times[0]! + windowMs - time
-      }
-      times.push(time)
-      attempts.set(key, times)
-      while (attempts.size > capacity) attempts.delete(attempts.keys().next().value!)
-      return 0
-    },
-    async giveBack(key) {
-      const times = attempts.get(key)
-      times?.pop()
-      if (times?.length === 0) attempts.delete(key)
-    },
-  }
-}
+import type { AttemptStore } from '../store.ts'
 
 export interface SignInLimitSettings {
   /** Failed attempts at one account name in the window (EDITORS_SIGNIN_LIMIT). */

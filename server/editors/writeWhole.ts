@@ -58,15 +58,15 @@ export async function writeWhole(file: string, data: Uint8Array | string, option
   await putInPlace(await writeTemporary(file, data, options.mode), file)
 }
 
-/** Removes what writes cut short by a crash left in a folder. */
-export async function removeLeftovers(folder: string): Promise<void> {
+/** Removes what writes cut short by a crash left in a folder (with `of`, only those of the file of that name). */
+export async function removeLeftovers(folder: string, of?: string): Promise<void> {
   let names: string[]
   try {
     names = await readdir(folder)
   } catch {
     return
   }
-  await Promise.all(names.filter((name) => name.startsWith(TEMP_PREFIX) && name.endsWith('.tmp')).map((name) => rm(join(folder, name), { force: true })))
+  await Promise.all(names.filter((name) => name.startsWith(`${TEMP_PREFIX}${of === undefined ? '' : `${of}.`}`) && name.endsWith('.tmp')).map((name) => rm(join(folder, name), { force: true })))
 }
 
 /** The status for a write the disk refused: 507 when it is out of room, 500 otherwise. */

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { spawn } from 'node:child_process'
 import { readFile, stat } from 'node:fs/promises'
+import { StoreUnavailable } from '../../server/store.ts'
 import { addAccount, cookieOf, PASSWORD, startPublishingServer, type PublishingServer } from './helpers/publishing.ts'
 
 let server: PublishingServer
@@ -136,6 +137,19 @@ describe('signing in', () => {
     for (let i = 0; i < 14 && status !== 429; i++) status = (await signIn(`otro${i}`, 'mal-mal-mal-mal')).status
     expect(status).toBe(429)
     expect((await signIn('ana', PASSWORD)).status).toBe(429)
+  })
+
+  it('signs nobody in, with a 503 that says so, while its store cannot count the attempts', async () => {
+    const unavailable = () => Promise.reject(new StoreUnavailable('no answer within 500 ms', true))
+    const cut = await startPublishingServer({}, { attempts: { take: unavailable, giveBack: unavailable } })
+    try {
+      await addAccount(cut.editorsFile, 'ana')
+      const answer = await cut.api('session', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ name: 'ana', password: PASSWORD }) })
+      expect([answer.status, answer.headers.get('set-cookie')]).toEqual([503, null])
+      expect(await answer.json()).toEqual({ message: 'El servidor no puede abrir sesiones ahora; vuelve a probar en un momento.' })
+    } finally {
+      await cut.close()
+    }
   })
 })
 

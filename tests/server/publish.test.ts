@@ -93,6 +93,40 @@ describe('publishing a feed', () => {
     expect(await currentTag()).toBe(winner.headers.get('etag'))
   })
 
+  it('lets exactly one win of publishes from the same version at two servers on the same folders, and each sees the versions of the other', async () => {
+    const other = await startPublishingServer({
+      FEEDS_DIR: server.feedsDir,
+      FEEDS_HISTORY_DIR: server.historyDir,
+      EDITORS_FILE: server.editorsFile,
+      EDITORS_AUDIT_LOG: server.auditLog,
+      PICTURES_DIR: server.picturesDir,
+    })
+    try {
+      const there = await other.signIn('luis')
+      const versions = async (at: PublishingServer, cookie: string) =>
+        ((await (await at.api('feeds/eventos/history', { cookie })).json()) as { versions: { version: number }[] }).versions.map((v) => v.version)
+      for (let round = 0; round < 3; round++) {
+        const opened = await currentTag('eventos')
+        // Each a document of its own: two alike would both match after either.
+        const answers = await Promise.all(
+          Array.from({ length: 10 }, (_, i) => {
+            const body = `[]${' '.repeat(round * 10 + i + 1)}`
+            return i % 2
+              ? put('eventos', body, { 'if-match': opened })
+              : other.api('feeds/eventos', { method: 'PUT', body, headers: { 'content-type': 'application/json', 'if-match': opened }, cookie: there })
+          }),
+        )
+        expect(answers.map((answer) => answer.status).sort()).toEqual([200, ...Array<number>(9).fill(412)])
+      }
+      // The document found in the folder and three versions, numbered one after another, whichever server is asked.
+      const after = await versions(server, ana)
+      expect(after).toEqual([4, 3, 2, 1])
+      expect(await versions(other, there)).toEqual(after)
+    } finally {
+      await other.close()
+    }
+  })
+
   it('restores a version as a new one, with the same checks', async () => {
     const restore = await server.api('feeds/noticias/history/1/restore', { method: 'POST', headers: { 'if-match': await currentTag() }, cookie: ana })
     expect(restore.status).toBe(200)

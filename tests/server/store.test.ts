@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { Redis } from 'ioredis'
+import { createSignInLimits } from '../../server/editors/signInLimits.ts'
 import type { Log, LogLevel } from '../../server/log.ts'
 import { createMemoryCounts, createMemoryStore } from '../../server/memoryStore.ts'
 import { openStore } from '../../server/openStore.ts'
@@ -91,6 +92,44 @@ describe.each(forms)('the sessions in %s', (_form, open) => {
   })
 })
 
+describe.each(forms)('the sign-in attempts in %s', (_form, open) => {
+  /** Takes an attempt for each key, one after another: whether each was refused. */
+  async function refused(store: SharedStore, keys: string[], limit: number, windowMs: number): Promise<boolean[]> {
+    const answers: boolean[] = []
+    for (const key of keys) answers.push((await store.attempts.take(key, limit, windowMs)) > 0)
+    return answers
+  }
+
+  it.each([
+    ['a key its attempts, then no more', ['a', 'a', 'a', 'a'], [false, false, false, true]],
+    ['each key its own', ['a', 'b', 'a', 'b', 'a', 'b', 'c'], [false, false, false, false, false, false, false]],
+    ['a refused attempt none of them', ['a', 'a', 'a', 'a', 'a', 'b'], [false, false, false, true, true, false]],
+  ])('let %s', async (_case, keys, answers) => {
+    expect(await refused(open(), keys, 3, 10_000)).toEqual(answers)
+  })
+
+  it('say how long until the oldest attempt leaves the window, and count again once it has', async () => {
+    const store = open()
+    expect(await refused(store, ['a'], 2, 500)).toEqual([false])
+    await sleep(200)
+    expect(await refused(store, ['a'], 2, 500)).toEqual([false])
+    const wait = await store.attempts.take('a', 2, 500)
+    expect(wait).toBeGreaterThan(0)
+    expect(wait).toBeLessThan(320) // the 200 ms slept may end a little early
+    // The first has left, the second not yet.
+    await sleep(wait + 20)
+    expect(await refused(store, ['a', 'a'], 2, 500)).toEqual([false, true])
+  })
+
+  it('forget the latest attempt given back, and nothing of a key that has none', async () => {
+    const store = open()
+    await store.attempts.giveBack('a')
+    expect(await refused(store, ['a', 'a'], 2, 10_000)).toEqual([false, false])
+    await store.attempts.giveBack('a')
+    expect(await refused(store, ['a', 'a'], 2, 10_000)).toEqual([false, true])
+  })
+})
+
 describe('Redis', () => {
   it('counts with one round trip an event, and keeps only what the window needs', async () => {
     const store = redisStore()
@@ -110,6 +149,24 @@ describe('Redis', () => {
     } finally {
       watcher.disconnect()
     }
+  })
+
+  it('shares the sign-in attempts of every store on it: the sixth failed one is refused whichever takes it', async () => {
+    const keyPrefix = `test${++prefixes}:`
+    const [one, two] = [0, 1].map(() => {
+      const store = createRedisStore({ url: redis.url, timeoutMs: 500, keyPrefix }, log)
+      opened.push(store)
+      return createSignInLimits(store.attempts, { accountLimit: 5, clientLimit: 20, windowMs: 60_000 })
+    })
+    const waits: number[] = []
+    for (let i = 0; i < 5; i++) waits.push(await (i % 2 ? two : one)!.admit('ana', `client-${i}`))
+    expect(waits).toEqual([0, 0, 0, 0, 0])
+    const sixth = [await one!.admit('ana', 'client-9'), await two!.admit('ana', 'client-9')]
+    expect(sixth.map((wait) => wait > 55 && wait <= 60)).toEqual([true, true])
+    // A sign-in that succeeds at one gives its attempt back for both.
+    await two!.succeeded('ana', 'client-4')
+    expect(await one!.admit('ana', 'client-4')).toBe(0)
+    expect(await two!.admit('eva', 'client-4')).toBe(0)
   })
 
   it('holds no session id in the clear', async () => {
@@ -177,10 +234,12 @@ describe('a shared store that fails', () => {
       const answers = await counted(counts, rule(10_000, 2, 0), ['a', 'a', 'a'])
       expect(answers.map((wait) => wait > 0)).toEqual([false, false, true])
       await expect(store.sessions.get('id')).rejects.toBeInstanceOf(StoreUnavailable)
+      // A sign-in attempt is not let through uncounted.
+      await expect(store.attempts.take('account:ana', 5, 10_000)).rejects.toBeInstanceOf(StoreUnavailable)
       await new Promise((done) => setTimeout(done, 1000))
       expect(await store.answers()).toBe(false)
-      // Three counts, a session and a health check, each bounded: well under what one hang would take.
-      expect(performance.now() - start).toBeLessThan(1000 + 5 * 200 + 1000)
+      // Three counts, a session, an attempt and a health check, each bounded: well under what one hang would take.
+      expect(performance.now() - start).toBeLessThan(1000 + 6 * 200 + 1000)
       expect(logged.filter((line) => line.failed === 'redis').length).toBeGreaterThanOrEqual(1)
     } finally {
       await mend(redis)

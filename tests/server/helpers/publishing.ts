@@ -9,7 +9,7 @@ import { createServerApp } from '../../../server/app.ts'
 import { changeAccounts } from '../../../server/editors/accounts.ts'
 import { editorsPages } from '../../../server/editors/pages.ts'
 import { hashPassword } from '../../../server/editors/passwords.ts'
-import { createPublishing, UPLOADS_PATH } from '../../../server/editors/publishing.ts'
+import { createPublishing, UPLOADS_PATH, type PublishingOptions } from '../../../server/editors/publishing.ts'
 import { readPublishSettings } from '../../../server/editors/settings.ts'
 import { listen } from '../../../server/listen.ts'
 import { createThreadMailer } from '../../../server/mailThread.ts'
@@ -64,10 +64,11 @@ export function cookieOf(answer: Response): string {
   return set.split(';')[0]!
 }
 
-export async function startPublishingServer(env: Record<string, string> = {}): Promise<PublishingServer> {
+/** With `stores`, the sessions or the sign-in attempts are kept there rather than in memory. */
+export async function startPublishingServer(env: Record<string, string> = {}, stores: Pick<PublishingOptions, 'sessions' | 'attempts'> = {}): Promise<PublishingServer> {
   const folder = await publishingFolder()
   const settings = readPublishSettings({ ...folder.env, ...env })!
-  const publishing = await createPublishing(settings, { log: () => {} })
+  const publishing = await createPublishing(settings, { log: () => {}, ...stores })
   const mailer = createThreadMailer(readSmtpSettings({}), 'app@localhost')
   const pages = editorsPages({ dist: join(folder.dir, 'dist'), feedsDir: settings.feedsDir, pictures: { dir: settings.pictures!.dir, path: UPLOADS_PATH } })
   const app = createServerApp({ mailer, shopEmail: 'tienda@example.com', bodyLimit: 65536 }, { api: publishing.api, pages })
