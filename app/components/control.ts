@@ -41,7 +41,7 @@ export function provideScreen(table: ScreenTable): void {
 /**
  * A control's record (by name, from `RootState`), its kind and place on the screen, its box
  * (against the frame, or against the container that holds it), and what its element carries as
- * every control's does: its name as its id, its record's `Class` and its box. The screen's table
+ * every control's does: its name as its id, its record's `Class`, its box and its `Title`. The screen's table
  * must give the control one of the `kinds` the component draws; its record is then that kind's.
  */
 export function useControl<K extends Exclude<Kind, 'Timer' | 'HttpClient'>>(name: string, ...kinds: K[]) {
@@ -56,7 +56,8 @@ export function useControl<K extends Exclude<Kind, 'Timer' | 'HttpClient'>>(name
   const record = computed(() => (RootState[name] ?? {}) as RecordOfKind[K])
   const hidden = computed(() => isOn(record.value.Hidden))
   const style = rectStyle(placement, parent, layoutMode)
-  const attributes = computed(() => ({ id: name, class: record.value.Class, style }))
+  // A control's `Title` is the browser's own tooltip.
+  const attributes = computed(() => ({ id: name, class: record.value.Class, style, title: String((record.value as { Title?: unknown }).Title ?? '') || undefined }))
   return { record, kind, placement, hidden, style, attributes }
 }
 

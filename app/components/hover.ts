@@ -1,11 +1,12 @@
-import { computed, onBeforeUnmount, shallowRef, type Ref } from 'vue'
+import { shallowRef } from 'vue'
 import type { Hoverable } from '../controls/kinds.ts'
+import { RootState } from '../shell/rootState.ts'
 
 // The hover texts of the controls: a tooltip while the pointer is over a control whose
 // `TooltipText` is set, and a popover that its `PopoverEvent` opens ("mouseenter": while the
 // pointer is over it; "click": a touch opens and closes it). The pointer may be over a control
 // inside a container: the innermost control with a text to show shows it, drawn by the hover
-// layer over the screen.
+// layer over the screen. A control's `Title` is the browser's own tooltip (its element's title).
 
 export interface HoverAnchor {
   name: string
@@ -19,39 +20,40 @@ export const clickedPopover = shallowRef<HoverAnchor | null>(null)
 
 export const opensOnClick = (record: Hoverable) => String(record.PopoverEvent ?? '').trim().toLowerCase() === 'click'
 
+/** The controls an element lies in, outermost first, up to (not with) the screen's own element. */
+function anchorsOf(target: EventTarget | null, screen: EventTarget | null): HoverAnchor[] {
+  const found: HoverAnchor[] = []
+  for (let at = target instanceof HTMLElement ? target : null; at && at !== screen; at = at.parentElement) {
+    if (at.classList.contains('control') && at.id) found.unshift({ name: at.id, element: at })
+  }
+  return found
+}
+
 /**
- * What a pointer over a control shows: its `Title` as the browser's own tooltip, and the pointer
- * handlers that show and hide its hover texts.
+ * The pointer handlers of a screen, which serve every control on it (one listener each, whatever
+ * the number of controls): the controls under the pointer, and the popover a touch opens or closes.
+ * A finger has no hover: a touch would leave a tooltip standing over the screen.
  */
-export function useHoverTexts(name: string, record: Ref<Hoverable>) {
-  let element: HTMLElement | null = null
-  const leave = () => (pointedAt.value = pointedAt.value.filter((anchor) => anchor.element !== element))
+export const screenHover = {
+  onPointerover(event: PointerEvent) {
+    if (event.pointerType !== 'touch') pointedAt.value = anchorsOf(event.target, event.currentTarget)
+  },
+  onPointerleave(event: PointerEvent) {
+    if (event.pointerType !== 'touch') pointedAt.value = []
+  },
+  onClick(event: MouseEvent) {
+    const anchor = anchorsOf(event.target, event.currentTarget).findLast((at) => {
+      const record: unknown = RootState[at.name]
+      return record !== null && typeof record === 'object' && opensOnClick(record as Hoverable)
+    })
+    if (anchor) clickedPopover.value = clickedPopover.value?.element === anchor.element ? null : anchor
+  },
+}
 
-  // A finger has no hover: a touch would leave a tooltip standing over the screen.
-  function onPointerenter(event: PointerEvent) {
-    if (event.pointerType === 'touch') return
-    element = event.currentTarget as HTMLElement
-    leave()
-    pointedAt.value = [...pointedAt.value, { name, element }]
-  }
-
-  function onPointerleave(event: PointerEvent) {
-    if (event.pointerType !== 'touch') leave()
-  }
-
-  function onClick(event: MouseEvent) {
-    if (!opensOnClick(record.value)) return
-    element = event.currentTarget as HTMLElement
-    clickedPopover.value = clickedPopover.value?.element === element ? null : { name, element }
-  }
-
-  // A control that leaves the screen takes its hover texts with it.
-  onBeforeUnmount(() => {
-    leave()
-    if (clickedPopover.value?.element === element) clickedPopover.value = null
-  })
-
-  return computed(() => ({ title: record.value.Title || undefined, onPointerenter, onPointerleave, onClick }))
+/** A screen that leaves takes its controls' hover texts with it. */
+export function dropHoverTexts(screen: Element): void {
+  pointedAt.value = pointedAt.value.filter((anchor) => !screen.contains(anchor.element))
+  if (clickedPopover.value && screen.contains(clickedPopover.value.element)) clickedPopover.value = null
 }
 
 type Side = 'top' | 'bottom' | 'left' | 'right'

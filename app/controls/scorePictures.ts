@@ -1,5 +1,5 @@
 import { pictureAddress } from '../addresses.ts'
-import { afterPaint } from '../pageReady.ts'
+import { afterPaint, whenBrowserIdle } from '../pageReady.ts'
 
 // The scoreboard's score pictures, fetched and decoded when the scoreboard is entered and held for
 // the app's whole run, so that a count change paints its new picture in the same frame: a picture
@@ -10,10 +10,11 @@ const held = new Map<string, HTMLImageElement>()
 /**
  * Fetches and decodes the score pictures 0 to `highest`, at the addresses `scorePicture` gives,
  * each once per run; a failed one is asked again on the next call. They are asked for once the
- * screen has been painted, so that the entry itself is not slowed down by twenty requests.
+ * screen has been painted and the browser has a moment (half a second at most), so that neither the
+ * entry nor its first frames are slowed down by twenty requests.
  */
 export function preloadScorePictures(highest: number, scorePicture: (value: number) => string): void {
-  afterPaint(() => fetchScorePictures(highest, scorePicture))
+  afterPaint(() => whenBrowserIdle(() => fetchScorePictures(highest, scorePicture), { timeout: 500, otherwiseAfter: 100 }))
 }
 
 function fetchScorePictures(highest: number, scorePicture: (value: number) => string): void {

@@ -1,35 +1,41 @@
-import { useWakeLock } from '@vueuse/core'
 import { onBeforeUnmount, onMounted } from 'vue'
 
 // Keeps the screen from dimming while a screen is shown (the scoreboard lies on the table for a
-// whole match). The platform drops the lock whenever the page is hidden; VueUse's wake lock asks
-// for it again each time the page is shown. Where the platform offers no wake lock, or refuses
-// one, nothing is shown and nothing fails: the screen just dims as it always does.
+// whole match). The platform drops the lock whenever the page is hidden; it is asked for again each
+// time the page is shown. Where the platform offers no wake lock, or refuses one, nothing is shown and
+// nothing fails: the screen just dims as it always does. A lock granted only after the screen was
+// left is let go at once.
 
 /** Holds a screen wake lock while the calling screen is shown. */
 export function useScreenWakeLock(): void {
-  let shown = false
   const platform: WakeLock | undefined = typeof navigator === 'undefined' ? undefined : navigator.wakeLock
-  // The platform's wake lock as VueUse asks it, with two answers of ours: a refusal counts as no
-  // lock (VueUse would leave it unhandled), and a lock granted only after the screen was left is
-  // let go at once (VueUse would keep it).
-  const wakeLock = platform && {
-    async request(type: WakeLockType): Promise<WakeLockSentinel | null> {
-      try {
-        const sentinel = await platform.request(type)
-        if (shown) return sentinel
-        void sentinel.release().catch(() => undefined)
-      } catch {
-        // refused (not allowed here, battery saver, hidden page): the screen may dim
-      }
-      return null
-    },
+  if (!platform) return
+  let shown = false
+  let held: WakeLockSentinel | null = null
+
+  async function ask(): Promise<void> {
+    if (!shown || held || document.visibilityState !== 'visible') return
+    try {
+      const sentinel = await platform!.request('screen')
+      if (!shown || held) return void sentinel.release().catch(() => undefined)
+      held = sentinel
+      sentinel.addEventListener('release', () => held === sentinel && (held = null), { once: true })
+    } catch {
+      // refused (not allowed here, battery saver, hidden page): the screen may dim
+    }
   }
-  const { request } = useWakeLock(wakeLock ? { navigator: { wakeLock } as unknown as Navigator } : {})
+  const onVisibility = () => void ask()
+
   onMounted(() => {
     shown = true
-    void request('screen')
+    document.addEventListener('visibilitychange', onVisibility)
+    void ask()
   })
-  // Before VueUse lets the lock go as the screen's scope ends, so that no answer still on its way slips through.
-  onBeforeUnmount(() => (shown = false))
+  onBeforeUnmount(() => {
+    shown = false
+    document.removeEventListener('visibilitychange', onVisibility)
+    const lock = held
+    held = null
+    void lock?.release().catch(() => undefined)
+  })
 }
