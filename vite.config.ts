@@ -58,14 +58,19 @@ function preloadAppScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('app/start.ts'),
+        const chunkOf = (path: string) => Object.values(context.bundle ?? {}).find(
+          (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith(path),
         )
+        const chunk = chunkOf('app/start.ts')
         if (!chunk || chunk.type !== 'chunk' || !html.includes('<div id="app">')) return html
         const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
           .map((file) => `  <link rel="preload" as="style" crossorigin href="./${file}">\n`)
           .join('')
-        return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n${styles}  </head>`)
+        // The router's chunk, which the app's script asks for as it runs, comes behind it: a cold
+        // start draws the intro meanwhile, and a start on another screen finds it there.
+        const router = chunkOf('app/router.ts')
+        const routerLink = router ? `  <link rel="modulepreload" crossorigin fetchpriority="low" href="./${router.fileName}">\n` : ''
+        return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n${styles}${routerLink}  </head>`)
       },
     },
   }
