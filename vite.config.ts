@@ -1,4 +1,4 @@
-import { cpSync, existsSync, readdirSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -43,7 +43,17 @@ function appPictureList(): Plugin {
       const files = readdirSync('app/images', { withFileTypes: true })
         .filter((entry) => entry.isFile() && entry.name.endsWith('.jpg') && !isShapeFile(entry.name))
         .map((entry) => entry.name)
-      return `export default ${JSON.stringify(files.sort().map((name) => `app/images/${name}`))}`
+      // The screens' own markup names some by address too, shown at their own proportions: no
+      // drawing for the window's shape stands in for them.
+      const inMarkup = new Set<string>()
+      for (const folder of readdirSync('app/screens', { withFileTypes: true }).filter((entry) => entry.isDirectory())) {
+        for (const file of readdirSync(`app/screens/${folder.name}`).filter((name) => name.endsWith('.vue'))) {
+          const template = readFileSync(`app/screens/${folder.name}/${file}`, 'utf8')
+          for (const found of template.matchAll(/\ssrc="(app\/images\/[^"/]+\.jpg)"/g)) inMarkup.add(found[1]!)
+        }
+      }
+      return `export default ${JSON.stringify(files.sort().map((name) => `app/images/${name}`))}\n` +
+        `export const drawnInMarkup = ${JSON.stringify([...inMarkup].sort())}`
     },
   }
 }

@@ -1,8 +1,9 @@
 import type { Router } from 'vue-router'
-import AppPictures from 'virtual:korvel-app-pictures'
+import AppPictures, { drawnInMarkup } from 'virtual:korvel-app-pictures'
 import { fetchDialogFrame } from './components/loadDialogFrame.ts'
 import { laterViewLoaders, screenView } from './screenTemplates.ts'
 import { scorePicture } from './screens/marcador/countButtons.ts'
+import { gamesFigure } from './layout/pictureVariants.ts'
 import { keepOfflineCopy } from './shell/offline.ts'
 import { prefetchWhenIdle } from './shell/prefetch.ts'
 import { DefaultScreen } from './shell/routes.ts'
@@ -12,10 +13,12 @@ import { DefaultScreen } from './shell/routes.ts'
 // chunk of its own, which the first screen does not wait for.
 
 export function startBackgroundWork(router: Router): void {
-  // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
+  // The scoreboard's records name score picture 0 from the start, so it comes with the app's own,
+  // with the figure its games box shows for it.
   let inWorkersHands: Promise<unknown> = Promise.resolve()
   const settled = prefetchWhenIdle(router, {
-    pictures: [...AppPictures, scorePicture(0)],
+    pictures: [...AppPictures, scorePicture(0), gamesFigure(scorePicture(0))!],
+    drawnInMarkup,
     first: 'marcador',
     passing: { screen: DefaultScreen, to: 'publicidad' },
     views: { of: screenView, later: laterViewLoaders() },
