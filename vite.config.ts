@@ -76,10 +76,10 @@ function preloadAppScript(): Plugin {
         const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
           .map((file) => `  <link rel="preload" as="style" crossorigin href="./${file}">\n`)
           .join('')
-        // The router's chunk, which the app's script asks for as it runs, comes behind it: a cold
-        // start draws the intro meanwhile, and a start on another screen finds it there.
+        // The router's chunk, which the app's script asks for as it runs, comes beside it: a cold
+        // start draws the intro without it, and a start on another screen finds it there.
         const router = chunkOf('app/router.ts')
-        const routerLink = router ? `  <link rel="modulepreload" crossorigin fetchpriority="low" href="./${router.fileName}">\n` : ''
+        const routerLink = router ? `  <link rel="modulepreload" crossorigin href="./${router.fileName}">\n` : ''
         return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n${styles}${routerLink}  </head>`)
       },
     },

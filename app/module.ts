@@ -58,6 +58,9 @@ export const AppModule: AppModuleObject = {
       app.use(router)
       return router
     })
+    // A start on another screen asks for that screen's code beside the router's, not after it.
+    const firstView = cold ? undefined : screenView(screenOfHash(location.hash))
+    if (typeof firstView === 'function') void (firstView as () => Promise<unknown>)().catch(() => undefined)
     // The first screen is drawn in a task of its own, after the one that ran the app's script.
     const firstScreen = cold ? Promise.resolve() : routed.then((router) => router.isReady())
     void firstScreen

@@ -1,7 +1,7 @@
 // Bytes: the JS and CSS that a cold start loads up to the intro's logo painted (as the page's own
-// resource timing lists them), and the whole build; each gzip-compressed at level 9. The code the page's
-// head asks for behind the first screen's, at low priority (the screen the intro moves on to), is
-// counted apart.
+// resource timing lists them), and the whole build; each gzip-compressed at level 9. What the page
+// asks for beside the first screen's code that the intro does not run (the router's chunk) or behind
+// it at low priority (the screen the intro moves on to) is counted apart.
 
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { extname, join, relative } from 'node:path'
@@ -18,7 +18,7 @@ export interface FileBytes {
 
 export interface BytesFigures {
   firstScreen: { js: FileBytes[]; css: FileBytes[]; jsGzip: number; cssGzip: number; jsBytes: number; cssBytes: number }
-  /** What the page's head asks for at low priority, behind the first screen's files. */
+  /** What the page asks for beside the first screen's files that the intro does not run, or behind them at low priority. */
   behind: { files: FileBytes[]; gzip: number }
   build: { totalBytes: number; files: number; jsBytes: number; cssBytes: number; jsGzip: number; cssGzip: number }
 }
@@ -57,7 +57,10 @@ export async function measureBytes(browser: Browser, appUrl: string, appRoot: st
         .filter((entry) => entry.startTime <= painted)
         .map((entry) => entry.name)
     })
-    behind = await tab.page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[fetchpriority=low]')].map((link) => link.href))
+    // The router's chunk comes beside the app's script, and the intro draws without it.
+    behind = await tab.page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[fetchpriority=low], link[rel=modulepreload][href*="/router-"]')].map((link) => link.href),
+    )
   } finally {
     await tab.close()
   }

@@ -235,7 +235,7 @@ test("the feed page's heading and its words are drawn before the page's script h
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
 })
 
-test.describe("the router's code comes behind the app's script", () => {
+test.describe("the router's code comes beside the app's script", () => {
   const RouterCode = /\/assets\/router-[^/]+\.js$/
 
   test('a cold start draws the intro meanwhile; the move to the banners waits for it, and Back leads to the intro', async ({ page }) => {
