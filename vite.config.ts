@@ -1,4 +1,4 @@
-import { cpSync, existsSync, readdirSync } from 'node:fs'
+import { cpSync, existsSync, readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -43,7 +43,17 @@ function appPictureList(): Plugin {
       const files = readdirSync('app/images', { withFileTypes: true })
         .filter((entry) => entry.isFile() && entry.name.endsWith('.jpg') && !isShapeFile(entry.name))
         .map((entry) => entry.name)
-      return `export default ${JSON.stringify(files.sort().map((name) => `app/images/${name}`))}`
+      // The screens' own markup names some by address too, shown at their own proportions: no
+      // drawing for the window's shape stands in for them.
+      const inMarkup = new Set<string>()
+      for (const folder of readdirSync('app/screens', { withFileTypes: true }).filter((entry) => entry.isDirectory())) {
+        for (const file of readdirSync(`app/screens/${folder.name}`).filter((name) => name.endsWith('.vue'))) {
+          const template = readFileSync(`app/screens/${folder.name}/${file}`, 'utf8')
+          for (const found of template.matchAll(/\ssrc="(app\/images\/[^"/]+\.jpg)"/g)) inMarkup.add(found[1]!)
+        }
+      }
+      return `export default ${JSON.stringify(files.sort().map((name) => `app/images/${name}`))}\n` +
+        `export const drawnInMarkup = ${JSON.stringify([...inMarkup].sort())}`
     },
   }
 }
@@ -58,14 +68,19 @@ function preloadAppScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith('app/start.ts'),
+        const chunkOf = (path: string) => Object.values(context.bundle ?? {}).find(
+          (item) => item.type === 'chunk' && item.facadeModuleId?.endsWith(path),
         )
+        const chunk = chunkOf('app/start.ts')
         if (!chunk || chunk.type !== 'chunk' || !html.includes('<div id="app">')) return html
         const styles = [...(chunk.viteMetadata?.importedCss ?? [])]
           .map((file) => `  <link rel="preload" as="style" crossorigin href="./${file}">\n`)
           .join('')
-        return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n${styles}  </head>`)
+        // The router's chunk, which the app's script asks for as it runs, comes beside it: a cold
+        // start draws the intro without it, and a start on another screen finds it there.
+        const router = chunkOf('app/router.ts')
+        const routerLink = router ? `  <link rel="modulepreload" crossorigin href="./${router.fileName}">\n` : ''
+        return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="./${chunk.fileName}">\n${styles}${routerLink}  </head>`)
       },
     },
   }

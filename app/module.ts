@@ -1,12 +1,10 @@
-import { createApp } from 'vue'
-import AppPictures from 'virtual:korvel-app-pictures'
+import { createApp, shallowRef } from 'vue'
 import AppRoot from './components/AppRoot.vue'
-import { fetchDialogFrame } from './components/loadDialogFrame.ts'
-import { ScreenViewsKey } from './components/screenViews.ts'
+import { ScreenViewsKey, ShownScreenKey, type ShownScreen } from './components/screenViews.ts'
 import type { AppModuleObject } from './published/app.ts'
 import { AppEventsService } from './published/events.ts'
-import { createAppRouter } from './router.ts'
-import { laterViewLoaders, screenView } from './screenTemplates.ts'
+import { screenView } from './screenTemplates.ts'
+import intro from './screens/intro/intro.vue'
 import { vBindFile, vContextMenu } from './shell/bindings.ts'
 import { AppControlsService, handRecordWriter, tearDownControls } from './shell/controlsService.ts'
 import { appDebugger } from './shell/debugger.ts'
@@ -14,15 +12,10 @@ import { AppGlobalsService } from './shell/globals.ts'
 import { reportError } from './shell/errorHook.ts'
 import { loadCleaner } from './shell/markup.ts'
 import { setRouter } from './shell/navigation.ts'
-import { keepOfflineCopy } from './shell/offline.ts'
 import { preconnectServers } from './shell/preconnect.ts'
-import { prefetchWhenIdle } from './shell/prefetch.ts'
-import { reportToPreview } from './shell/previewReport.ts'
-import { nextTask } from './pageReady.ts'
-import { scorePicture } from './screens/marcador/scoreboard.ts'
-import { laterControllers } from './screens/index.ts'
+import { afterPaint, nextTask } from './pageReady.ts'
 import { writeControlRecords } from './screens/tables.ts'
-import { DefaultScreen } from './shell/routes.ts'
+import { DefaultScreen, screenOfHash } from './shell/routes.ts'
 
 /** The application module: started on the page once it is ready. */
 export const AppModule: AppModuleObject = {
@@ -44,25 +37,39 @@ export const AppModule: AppModuleObject = {
     app.provide(ScreenViewsKey, screenView)
     app.directive('context-menu', vContextMenu)
     app.directive('bind-file', vBindFile)
-    const router = createAppRouter()
-    setRouter(router)
-    reportToPreview(router)
-    app.use(router)
-    // The page's own loading picture stays until the first screen's code is there, so that a start
-    // on a screen other than the intro shows no empty frame meanwhile.
-    // The first screen is drawn in a task of its own, after the one that ran the app's script.
-    void router.isReady().catch(() => undefined).then(nextTask).then(() => app.mount(selector))
-    // The scoreboard's records name score picture 0 from the start, so it comes with the app's own.
-    let inWorkersHands: Promise<unknown> = Promise.resolve()
-    const settled = prefetchWhenIdle(router, {
-      pictures: [...AppPictures, scorePicture(0)],
-      first: 'marcador',
-      passing: { screen: DefaultScreen, to: 'publicidad' },
-      views: { of: screenView, later: [...laterViewLoaders(), ...laterControllers()] },
-      picturesAfter: () => inWorkersHands,
+    // A cold start shows the intro at once; the router comes meanwhile, and its first navigation
+    // ends on the intro already shown. A start on another screen waits for the router and that
+    // screen's code, with the page's own loading picture shown meanwhile.
+    const cold = screenOfHash(location.hash) === DefaultScreen
+    const shown = shallowRef<ShownScreen | undefined>(cold ? { name: DefaultScreen, view: intro } : undefined)
+    app.provide(ShownScreenKey, shown)
+    // The preview host's report hears of every navigation, the first one included.
+    const report = appDebugger().isRunning()
+      ? import('./shell/previewReport.ts').catch((error) => void reportError(error, 'preview report'))
+      : undefined
+    const routed = Promise.all([import('./router.ts'), report]).then(([{ createAppRouter, shownScreenOf }, preview]) => {
+      const router = createAppRouter()
+      router.afterEach((to, _from, failure) => {
+        const now = failure ? undefined : shownScreenOf(to)
+        if (now && now.name !== shown.value?.name) shown.value = now
+      })
+      setRouter(router)
+      preview?.reportToPreview(router)
+      app.use(router)
+      return router
     })
-    inWorkersHands = keepOfflineCopy(undefined, undefined, settled.catch(() => undefined))
-    // The dialog windows' code waits its turn too: a dialog opened sooner asks for it itself.
-    void settled.then(fetchDialogFrame, fetchDialogFrame)
+    // A start on another screen asks for that screen's code beside the router's, not after it.
+    const firstView = cold ? undefined : screenView(screenOfHash(location.hash))
+    if (typeof firstView === 'function') void (firstView as () => Promise<unknown>)().catch(() => undefined)
+    // The first screen is drawn in a task of its own, after the one that ran the app's script.
+    const firstScreen = cold ? Promise.resolve() : routed.then((router) => router.isReady())
+    void firstScreen
+      .catch(() => undefined)
+      .then(nextTask)
+      .then(() => app.mount(selector))
+      // The background work comes in a chunk of its own, asked for once the first screen is painted.
+      .then(() => routed)
+      .then((router) => afterPaint(() => void import('./background.ts').then((work) => work.startBackgroundWork(router), (error) => reportError(error, 'background work'))))
+      .catch((error) => reportError(error, 'router'))
   },
 }

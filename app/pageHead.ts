@@ -4,10 +4,10 @@ import { contentServerSetting } from './settings.ts'
 import { DefaultScreen, screenOfHash } from './shell/routes.ts'
 
 // The page's head script on an address that leads to the intro (a cold start): with the page, it
-// asks for the code of the screen the intro moves on to, the banners' list, behind the app's own
-// script, and for the banners' feed by a request of its own (the list asks again, with the app's
-// headers, when its screen is entered); then for the first banner's picture, as soon as the feed
-// names it. The build writes this into the page (scripts/earlyScreenFiles.ts), with the feed's name
+// asks for the banners' feed by a request of its own (the list asks again, with the app's headers,
+// when its screen is entered); once the page has loaded, for the code of the screen the intro moves
+// on to, the banners' list, behind the app's own script, and for the first banner's picture as soon
+// as the feed names it. The build writes this into the page (scripts/earlyScreenFiles.ts), with the feed's name
 // from the list screens' table and the list's files from the build; any other address asks for
 // nothing here.
 
@@ -43,9 +43,17 @@ export function askForFirstBanner(feed: string): void {
     .catch(() => undefined)
 }
 
+/** Runs `task` once the page has loaded: what the page's script asks for meanwhile holds up its load event, and with it the intro's timer. */
+function afterLoad(task: () => void): void {
+  if (document.readyState === 'complete') task()
+  else window.addEventListener('load', task, { once: true })
+}
+
 export function onColdStart({ feed, scripts, styles }: ColdStart): void {
   if (screenOfHash(location.hash) !== DefaultScreen) return
-  for (const address of scripts) ask('modulepreload', address)
-  for (const address of styles) ask('preload', address, 'style')
+  afterLoad(() => {
+    for (const address of scripts) ask('modulepreload', address)
+    for (const address of styles) ask('preload', address, 'style')
+  })
   askForFirstBanner(feed)
 }

@@ -164,7 +164,7 @@ function planOf(options: LighthouseOptions): { page: (typeof LighthousePages)[nu
   return plan.filter(({ page }) => measured(page.path, options.only))
 }
 
-async function serve(folder: string, outbox: string, port: number) {
+async function serve(folder: string, outbox: string, port: number, name: string) {
   return startLocalServer({
     host: '127.0.0.1',
     port,
@@ -173,6 +173,8 @@ async function serve(folder: string, outbox: string, port: number) {
     outboxDir: outbox,
     pushIdsFile: join(outbox, 'push-ids.txt'),
     folders: { dist: folder },
+    // Publishing on, as under `npm start`: the feed page asks the server who is signed in.
+    publish: { workDir: join(outbox, `publish-${name}`) },
   })
 }
 
@@ -217,7 +219,7 @@ export async function runLighthouse(options: LighthouseOptions): Promise<Lightho
   for (const { folder } of builds) if (folder !== LighthouseBuild) writeFloorPage(folder)
   const outbox = mkdtempSync(join(tmpdir(), 'korvel-lighthouse-'))
   // The measured build on BENCH_LIGHTHOUSE_PORT when it is named; an earlier one on a port of the system's choosing.
-  const servers = await Promise.all(builds.map(({ folder, label }) => serve(folder, outbox, label === 'before' ? 0 : Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 0))))
+  const servers = await Promise.all(builds.map(({ folder, label }) => serve(folder, outbox, label === 'before' ? 0 : Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 0), label ?? 'app')))
   const chrome = await chromeLauncher.launch({
     chromePath: findChromium(),
     // A port of the system's choosing unless one is named: other runs on the machine may hold 9222.

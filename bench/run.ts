@@ -186,6 +186,7 @@ function renderTable(
     mark(bytes.firstScreen.jsGzip <= Targets.firstScreenJsKB * 1024),
   ])
   rows.push(['first screen CSS, gzip', kb(bytes.firstScreen.cssGzip), `${bytes.firstScreen.css.length} files; ${kb(bytes.firstScreen.cssBytes)} raw`, '', '', ''])
+  rows.push(['JS + CSS asked for beside or behind it, gzip', kb(bytes.behind.gzip), `${bytes.behind.files.length} files (the router's chunk, which the intro does not run; the banners' list, at low priority)`, '', '', ''])
   rows.push([
     'whole build',
     kb(bytes.build.totalBytes),

@@ -234,3 +234,36 @@ test("the feed page's heading and its words are drawn before the page's script h
   await expect(page.getByRole('button', { name: 'Abrir el publicado' })).toBeVisible()
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1)
 })
+
+test.describe("the router's code comes beside the app's script", () => {
+  const RouterCode = /\/assets\/router-[^/]+\.js$/
+
+  test('a cold start draws the intro meanwhile; the move to the banners waits for it, and Back leads to the intro', async ({ page }) => {
+    const asked = requests(page)
+    const release = await holdAnswers(page, RouterCode)
+    await page.goto('./')
+    await page.waitForFunction(() => window.App?.RootState?.App?.CurrentView === 'intro')
+    await expect(page.locator('#frame .intro-loading')).toBeVisible()
+    // Past the intro's half second, its change of screen waits for the router.
+    await page.waitForTimeout(1000)
+    expect(await page.evaluate(() => window.App.RootState.App.CurrentView)).toBe('intro')
+    release()
+    await page.waitForFunction(() => window.App.RootState.App.CurrentView === 'publicidad')
+    await expect(page).toHaveURL(/#\/publicidad$/)
+    expect(asked.filter((path) => RouterCode.test(path))).toHaveLength(1)
+    await page.goBack()
+    await expect(page).toHaveURL(/#\/intro$/)
+    await page.waitForFunction(() => window.App.RootState.App.CurrentView === 'intro')
+  })
+
+  test("a start on another screen keeps the page's loading picture until the router has shown that screen", async ({ page }) => {
+    const release = await holdAnswers(page, RouterCode)
+    await page.goto('./#/menu')
+    await page.waitForTimeout(1000)
+    await expect(page.locator('#app .splash-logo')).toBeVisible()
+    expect(await page.evaluate(() => window.App?.RootState?.App?.CurrentView ?? '')).toBe('')
+    release()
+    await page.waitForFunction(() => window.App?.RootState?.App?.CurrentView === 'menu')
+    await expect(page.locator('#Image1')).toBeVisible()
+  })
+})

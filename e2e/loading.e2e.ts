@@ -76,3 +76,20 @@ test('while their pictures load, a header shows its colour and a banner row keep
   await expect(banner).toHaveCSS('background-color', 'rgb(28, 28, 28)')
   expect(await banner.boundingBox()).toMatchObject({ width: 360, height: 450 })
 })
+
+test('once idle, a sideways phone enters the scoreboard with every picture it shows at hand: its logo as drawn, its games figures', async ({ page }) => {
+  await page.setViewportSize({ width: 640, height: 360 })
+  const paths = recordRequests(page)
+  await openApp(page, 'menu')
+  await expect.poll(() => ['/marcador/juegos/0.png', '/app/images/logo_ko_p.avif'].filter((p) => !paths.includes(p)), { timeout: 15_000 }).toEqual([])
+  await page.waitForLoadState('networkidle')
+  // What the scoreboard shows is in the page already: drawn in its first frames, asked for nowhere.
+  const asked = recordRequests(page)
+  const missing = await page.evaluate(async () => {
+    window.App.Scope.showView('marcador')
+    await new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted)))
+    return [...document.querySelectorAll<HTMLImageElement>('#screen-marcador img')].filter((img) => !(img.complete && img.naturalWidth > 0)).map((img) => img.currentSrc || img.src)
+  })
+  expect(missing).toEqual([])
+  expect(asked.filter((p) => /\/(app\/images|marcador\/juegos)\//.test(p))).toEqual([])
+})

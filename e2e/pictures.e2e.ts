@@ -60,7 +60,9 @@ test.describe('a browser that reads AVIF', () => {
       await openApp(page, 'menu')
       await expect.poll(() => fetched.includes(`rankingettu-${shape}.avif`), { timeout: 10_000 }).toBe(true)
       await page.waitForLoadState('networkidle')
-      expect(fetched.filter((f) => !f.endsWith(`-${shape}.avif`)).sort()).toEqual(['azul.avif', 'barra_menu_p.avif', 'rojo.avif'])
+      // Beside the shape's drawings: the pictures drawn for no shape, and the logo as the
+      // scoreboard's markup shows it, in its own proportions.
+      expect(fetched.filter((f) => !f.endsWith(`-${shape}.avif`)).sort()).toEqual(['azul.avif', 'barra_menu_p.avif', 'logo_ko_p.avif', 'rojo.avif'])
       expect(new Set(fetched).size).toBe(fetched.length)
     })
   }

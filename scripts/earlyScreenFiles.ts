@@ -48,7 +48,8 @@ function chunkFiles(bundle: OutputBundle, chunk: OutputChunk, entry: OutputChunk
   const styles: string[] = []
   const visit = (file: string) => {
     const item = bundle[file]
-    if (!item || item.type !== 'chunk' || item === entry || scripts.includes(file)) return
+    // The page's own entry and the app's script are asked for by the page itself.
+    if (!item || item.type !== 'chunk' || item === entry || item.isEntry || scripts.includes(file)) return
     scripts.push(file)
     for (const style of item.viteMetadata?.importedCss ?? []) if (!styles.includes(style)) styles.push(style)
     item.imports.forEach(visit)

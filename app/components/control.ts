@@ -7,6 +7,9 @@ import { Settings } from '../settings.ts'
 
 export const layoutMode = layoutModeFor(Settings.Layout)
 
+/** The class of a control whose record's `Hidden` is on: it is not drawn and takes no touch. */
+export const HiddenClass = 'control-hidden'
+
 /** What the controls of a screen learn from the screen's table: where each sits and its kind. */
 interface ScreenControls {
   screen: string
@@ -56,8 +59,14 @@ export function useControl<K extends Exclude<Kind, 'Timer' | 'HttpClient'>>(name
   const record = computed(() => (RootState[name] ?? {}) as RecordOfKind[K])
   const hidden = computed(() => isOn(record.value.Hidden))
   const style = rectStyle(placement, parent, layoutMode)
-  // A control's `Title` is the browser's own tooltip.
-  const attributes = computed(() => ({ id: name, class: record.value.Class, style, title: String((record.value as { Title?: unknown }).Title ?? '') || undefined }))
+  // A control's `Title` is the browser's own tooltip. A hidden control is left undrawn by a class
+  // of its element (a directive per control costs its screen's entry more).
+  const attributes = computed(() => ({
+    id: name,
+    class: hidden.value ? [record.value.Class, HiddenClass] : record.value.Class,
+    style,
+    title: String((record.value as { Title?: unknown }).Title ?? '') || undefined,
+  }))
   return { record, kind, placement, hidden, style, attributes }
 }
 

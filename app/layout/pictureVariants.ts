@@ -77,6 +77,12 @@ export const ShapedPictures: ReadonlySet<string> = new Set([
   'livetv', 'llevame', 'consulta', 'ayuda',
 ])
 
+/** Whether the picture at `address` is one of the app's own JPEGs that is drawn for every shape. */
+export function isShapedPicture(address: string): boolean {
+  const name = /(?:^|\/)app\/images\/([^/?#]+)\.jpg$/.exec(address)?.[1]
+  return name !== undefined && ShapedPictures.has(name)
+}
+
 /** The file of a picture's drawing for a shape, in a format. */
 export const shapeFile = (name: string, shape: PictureShape, format: 'avif' | 'jpg') => `${name}-${shape.suffix}.${format}`
 

@@ -2,7 +2,16 @@ import type { Router } from 'vue-router'
 import { Modal } from './modal.ts'
 import { RootState } from './rootState.ts'
 
+// The router comes in a chunk of its own, after the app's script: a change of screen asked for
+// before it has shown its first screen (the intro's timer on a slow network) waits for it.
 let router: Router | undefined
+let routerReady = false
+let handOver: (router: Router) => void
+const arrived = new Promise<Router>((resolve) => (handOver = resolve)).then(async (appRouter) => {
+  await appRouter.isReady().catch(() => undefined)
+  routerReady = true
+  return appRouter
+})
 /** True while `showView` or `replaceView` has its own change of screen under way. */
 let going = false
 
@@ -18,6 +27,13 @@ export function setRouter(appRouter: Router): void {
   appRouter.beforeEach(() => {
     if (!going) closeDialogs()
   })
+  handOver(appRouter)
+}
+
+function change(path: string, replace: boolean): void {
+  if (!router || router.currentRoute.value.path === path) return
+  going = true
+  void (replace ? router.replace(path) : router.push(path)).finally(() => (going = false))
 }
 
 function go(name: string, replace: boolean): void {
@@ -25,11 +41,8 @@ function go(name: string, replace: boolean): void {
   const path = name.startsWith('/') ? name : `/${name}`
   // The change of screen takes effect after the calling handler (and the result handlers of the
   // dialogs just closed) have finished; the path of the screen already shown enters nothing.
-  queueMicrotask(() => {
-    if (!router || router.currentRoute.value.path === path) return
-    going = true
-    void (replace ? router.replace(path) : router.push(path)).finally(() => (going = false))
-  })
+  if (routerReady) queueMicrotask(() => change(path, replace))
+  else void arrived.then(() => change(path, replace))
 }
 
 /** Shows a screen and adds an entry to the navigation history. */

@@ -1,7 +1,7 @@
 import type { Router } from 'vue-router'
 import { pictureAddress } from '../addresses.ts'
 import { layoutModeFor } from '../layout/frame.ts'
-import { pickingImage } from '../layout/pictureVariants.ts'
+import { isShapedPicture, pickingImage } from '../layout/pictureVariants.ts'
 import { afterPaint, whenBrowserIdle, whenPainted } from '../pageReady.ts'
 import { requestsInFlight } from './http.ts'
 import { RootState } from './rootState.ts'
@@ -22,8 +22,8 @@ const held: HTMLImageElement[] = []
 
 type Fetch = () => Promise<unknown>
 
-function loadPicture(address: string): Promise<unknown> {
-  const picture = pickingImage(address, layoutModeFor(Settings.Layout) === 'scaled')
+function loadPicture(address: string, stretched: boolean): Promise<unknown> {
+  const picture = pickingImage(address, stretched)
   picture.fetchPriority = 'low'
   held.push(picture)
   return new Promise((done) => {
@@ -110,6 +110,8 @@ export function backgroundTurns(settled: () => boolean, target: Window = window)
 export interface PrefetchPlan {
   /** The app's own pictures, by address. */
   pictures: readonly string[]
+  /** Those of them a screen's markup shows in their own proportions as well. */
+  drawnInMarkup?: readonly string[]
   /** The screen whose code comes first (the scoreboard: its code is run before any other). */
   first: string
   /** The screen that moves on by itself (the intro), whose settling the fetches do not wait for, and where it goes. */
@@ -145,8 +147,14 @@ export function prefetchWhenIdle(router: Router, plan: PrefetchPlan): Promise<vo
     const first = plan.views.of(plan.first)
     const views: Fetch[] = [...plan.views.later]
     const ordered = views.includes(first as Fetch) ? [first as Fetch, ...views.filter((view) => view !== first)] : views
-    const addresses = plan.pictures.flatMap((p) => pictureAddress(p) ?? [])
-    const pictures = addresses.map((a) => () => loadPicture(a))
+    // A picture the scaled layout stretches comes in the drawing for the window's shape; where a
+    // screen's markup shows it as well, at its own proportions, that form comes too.
+    const stretched = layoutModeFor(Settings.Layout) === 'scaled'
+    const addressesOf = (pictures: readonly string[] = []) => pictures.flatMap((p) => pictureAddress(p) ?? [])
+    const pictures = addressesOf(plan.pictures).map((a) => () => loadPicture(a, stretched))
+    if (stretched) {
+      for (const a of addressesOf(plan.drawnInMarkup)) if (isShapedPicture(a)) pictures.push(() => loadPicture(a, false))
+    }
     void runFetches(ordered, AtOnce, turn)
       .then(() => plan.picturesAfter?.())
       .then(() => runFetches(pictures, AtOnce, turn))

@@ -15,6 +15,19 @@ export interface Screen {
 
 export type Controller<H extends object = object> = (screen: Screen) => H
 
+const provided = new Map<string, Controller>()
+
+/**
+ * Makes a screen's controller known under its name as its code loads (a screen's controller comes
+ * with its screen's code): the controllers module runs it from then on.
+ */
+export function provideController(name: string, controller: Controller): void {
+  provided.set(name, controller)
+}
+
+/** The controller of that name, once its code has loaded. */
+export const providedController = (name: string): Controller | undefined => provided.get(name)
+
 /** Writes an entered screen's entry in the global `App` object; the `App` object hands it over as it is made. */
 type EntryWriter = (name: ScreenName, scope: object) => void
 

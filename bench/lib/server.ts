@@ -71,7 +71,8 @@ export async function startBenchServer(folders: ServerFolders): Promise<BenchSer
     if (/^\/campus\/app_korvel\/.*\.(jpg|png)$/.test(path) || /^\/content\/app\/img\//.test(path)) {
       return sendFile(folders.picture)
     }
-    const score = /^\/marcador\/(\d{1,2})\.png$/.exec(path)
+    // The score pictures, and the figures drawn for the games box beside them.
+    const score = /^\/marcador\/((?:juegos\/)?\d{1,2})\.png$/.exec(path)
     if (score && folders.scores) {
       const file = join(folders.scores, `${score[1]}.png`)
       return existsSync(file) ? sendFile(file) : notFound()

@@ -121,6 +121,18 @@ describe("the page's head", () => {
     expect((window.KorvelEarlyBanner as HTMLImageElement | undefined)?.getAttribute('src') ?? undefined).toBe(picture)
   })
 
+  it("asks for the list's code only once the page has loaded, so that its load event is not held up", () => {
+    window.location.hash = ''
+    vi.stubGlobal('fetch', answering(200, '[]'))
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('interactive')
+    head.onColdStart({ feed: 'publicidad', scripts: ['./assets/ListScreen.js'], styles: ['./assets/ListScreen.css'] })
+    const links = () => [...document.head.querySelectorAll('link[fetchpriority=low]')].map((link) => link.getAttribute('rel'))
+    expect(links()).toEqual([])
+    readyState.mockRestore()
+    window.dispatchEvent(new Event('load'))
+    expect(links()).toEqual(['modulepreload', 'preload'])
+  })
+
   it.each(['#/menu', '#/publicidad', '#/noticias'])('at %j asks for nothing', (hash) => {
     window.location.hash = hash
     const fetch = answering(200, '[]')

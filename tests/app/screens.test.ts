@@ -13,7 +13,7 @@ vi.mock('../../app/controls/listLoad.ts', async (importOriginal) => ({
 const shown: string[] = []
 vi.mock('../../app/shell/navigation.ts', () => ({ showView: (name: string) => shown.push(name), replaceView: () => {} }))
 
-const { AppCtrls, laterControllers } = await import('../../app/screens/index.ts')
+const { AppCtrls } = await import('../../app/screens/index.ts')
 const ctrls = AppCtrls as unknown as Record<string, (s: unknown) => Record<string, (...args: any[]) => void>>
 const { ScreenNames } = await import('../../app/shell/routes.ts')
 const { RootState } = await import('../../app/shell/rootState.ts')
@@ -37,16 +37,14 @@ describe('the controllers module', () => {
 
   it("runs a screen's controller that comes with its screen's code once that code is there", async () => {
     expect(() => AppCtrls.marcadorCtrl(screen('marcador'))).toThrow(/marcadorCtrl runs once its screen's code is there/)
-    await AppCtrls.marcadorCtrl.load()
+    await import('../../app/screens/marcador/marcadorCtrl.ts')
     expect(Object.keys(AppCtrls.marcadorCtrl(screen('marcador')))).toContain('Button26Click')
-    // Every other one, as the idle fetch brings them.
-    expect(laterControllers()).toHaveLength(ScreenNames.length - 1)
-    await Promise.all(laterControllers().map((load) => load()))
   })
 })
 
 describe('the list and web screens', () => {
-  beforeAll(() => Promise.all(laterControllers().map((load) => load())))
+  // The list and web screens' controllers come with their one template's code.
+  beforeAll(() => import('../../app/screens/lists/listCtrl.ts'))
 
   it.each([
     ['noticias', ['Report1RowClick', 'Button1Click'], ['Report1']],

@@ -1,6 +1,6 @@
 import { trustSrc, webAddress } from '../../addresses.ts'
 import { Settings } from '../../settings.ts'
-import type { Screen } from '../../shell/screen.ts'
+import { provideController, type Screen } from '../../shell/screen.ts'
 import { backToMenu } from '../common.ts'
 
 /** The shop's details shown under the map; every value comes from the settings. */
@@ -29,3 +29,5 @@ export function LlevameCtrl(_screen: Screen) {
     details: shopDetails(),
   }
 }
+
+provideController('LlevameCtrl', LlevameCtrl)

@@ -3,7 +3,7 @@ import { attachExecute } from '../../controls/request.ts'
 import { alert, alertBox } from '../../shell/dialogs.ts'
 import { showView } from '../../shell/navigation.ts'
 import { RootState } from '../../shell/rootState.ts'
-import type { Screen } from '../../shell/screen.ts'
+import { provideController, type Screen } from '../../shell/screen.ts'
 import { storeEvent } from '../../shell/screen.ts'
 import { backToMenu } from '../common.ts'
 
@@ -59,3 +59,5 @@ export function consultaCtrl(_screen: Screen) {
 
   return { Button1Click: backToMenu(), Button5Click }
 }
+
+provideController('consultaCtrl', consultaCtrl)

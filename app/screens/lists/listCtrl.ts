@@ -1,6 +1,6 @@
 import type { ControlHandlers, ReportName } from '../../controls/kinds.ts'
 import { loadCopy, rowClick, useLists } from '../../controls/listLoad.ts'
-import type { Screen } from '../../shell/screen.ts'
+import { provideController, type Screen } from '../../shell/screen.ts'
 import { wayHandlers } from '../common.ts'
 import { ListScreens, type ListScreen, type ListScreenName } from './screens.ts'
 
@@ -25,3 +25,5 @@ function listCtrl(table: ListScreen) {
 export const ListCtrls = Object.fromEntries(
   Object.entries(ListScreens).map(([name, table]) => [`${name}Ctrl`, listCtrl(table)]),
 ) as Record<`${ListScreenName}Ctrl`, (screen: Screen) => ControlHandlers>
+
+for (const [name, controller] of Object.entries(ListCtrls)) provideController(name, controller)

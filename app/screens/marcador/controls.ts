@@ -1,6 +1,6 @@
 import { button, control, looks, picture, screenTable } from '../../controls/table.ts'
 import type { Rect } from '../../layout/frame.ts'
-import { CountButtons, scorePicture, type CountButtonName } from './scoreboard.ts'
+import { CountButtons, scorePicture, type CountButtonName } from './countButtons.ts'
 
 const score = <N extends string>(name: N, at: Rect, label: string) =>
   control(name, 'Image', at, { start: { Image: scorePicture(0) }, label })

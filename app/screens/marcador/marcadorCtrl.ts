@@ -1,7 +1,7 @@
 import { preloadScorePictures } from '../../controls/scorePictures.ts'
 import { messageBox } from '../../shell/dialogs.ts'
 import { RootState } from '../../shell/rootState.ts'
-import type { Screen } from '../../shell/screen.ts'
+import { provideController, type Screen } from '../../shell/screen.ts'
 import { storeEvent } from '../../shell/screen.ts'
 import { reloadApp } from '../../shell/services.ts'
 import { backToMenu } from '../common.ts'
@@ -48,3 +48,5 @@ export function marcadorCtrl(screen: Screen) {
     HtmlContent13Click: backToMenu('HtmlContent13'),
   }
 }
+
+provideController('marcadorCtrl', marcadorCtrl)

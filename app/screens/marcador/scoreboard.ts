@@ -1,38 +1,10 @@
-import { Settings } from '../../settings.ts'
+import { CountButtons, scorePicture, type CountButtonName, type CountName } from './countButtons.ts'
 import type { RootStateMap } from '../../shell/rootState.ts'
 
 // The scoreboard's counts and the one operation behind its eight count buttons. The scoreboard
 // only counts: reaching 11 awards no game and nothing ends a match.
 
-/** The score picture of a count, 0 to 19, on the score-picture server. */
-export const scorePicture = (n: number) => `${Settings.ScoreImageServer}marcador/${n}.png`
-
-type CountName = 'puntos' | 'puntos1' | 'set' | 'set1' | 'set2' | 'set3'
-
-export const PointsCap = 19
-export const GamesCap = 3
-
-interface CountButton {
-  count: CountName
-  step: 1 | -1
-  cap: number
-  /** The picture control that shows the count. */
-  picture: string
-}
-
-/** The eight count buttons: red (left) counts on `danger` buttons, blue (right) on `primary` ones. */
-export const CountButtons = {
-  Button26: { count: 'puntos', step: 1, cap: PointsCap, picture: 'Image22' },
-  Button27: { count: 'puntos', step: -1, cap: PointsCap, picture: 'Image22' },
-  Button30: { count: 'puntos1', step: 1, cap: PointsCap, picture: 'Image23' },
-  Button31: { count: 'puntos1', step: -1, cap: PointsCap, picture: 'Image23' },
-  Button32: { count: 'set', step: 1, cap: GamesCap, picture: 'Image26' },
-  Button33: { count: 'set', step: -1, cap: GamesCap, picture: 'Image26' },
-  Button34: { count: 'set1', step: 1, cap: GamesCap, picture: 'Image27' },
-  Button35: { count: 'set1', step: -1, cap: GamesCap, picture: 'Image27' },
-} as const satisfies Record<string, CountButton>
-
-export type CountButtonName = keyof typeof CountButtons
+export { CountButtons, GamesCap, PointsCap, scorePicture, type CountButtonName, type CountName } from './countButtons.ts'
 
 export const CountNames: readonly CountName[] = ['puntos', 'puntos1', 'set', 'set1', 'set2', 'set3']
 

@@ -2,7 +2,7 @@ import type { ButtonName, ControlHandlers } from '../../controls/kinds.ts'
 import { Settings, type AppSettings } from '../../settings.ts'
 import { alertBox } from '../../shell/dialogs.ts'
 import { openWindow } from '../../shell/services.ts'
-import type { Screen } from '../../shell/screen.ts'
+import { provideController, type Screen } from '../../shell/screen.ts'
 import { storeEvent } from '../../shell/screen.ts'
 import { wayHandlers } from '../common.ts'
 import { menu } from './controls.ts'
@@ -32,3 +32,5 @@ export function menuCtrl(_screen: Screen) {
 
 export const phoneLink = () => `tel:${Settings.ShopPhone}`
 export const mailLink = () => `mailto:${Settings.ShopEmail}`
+
+provideController('menuCtrl', menuCtrl)

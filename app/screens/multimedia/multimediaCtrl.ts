@@ -1,6 +1,6 @@
 import { Settings } from '../../settings.ts'
 import { pictureAddress } from '../../addresses.ts'
-import type { Screen } from '../../shell/screen.ts'
+import { provideController, type Screen } from '../../shell/screen.ts'
 import { backToMenu, goTo } from '../common.ts'
 
 const GallerySize = 55
@@ -20,3 +20,5 @@ export function multimediaCtrl(_screen: Screen) {
     pictures: galleryPictures(),
   }
 }
+
+provideController('multimediaCtrl', multimediaCtrl)
