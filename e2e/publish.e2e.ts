@@ -111,6 +111,23 @@ async function expectUsable(page: Page): Promise<void> {
 
 test.use({ viewport: { width: 1280, height: 860 } })
 
+test('the sign-in keeps its place while the server is asked who is signed in: nothing below it moves', async ({ page }) => {
+  let release = () => {}
+  const answered = new Promise<void>((done) => (release = done))
+  await page.route('**/feeds/api/session', async (route) => {
+    await answered
+    await route.fallback()
+  })
+  await page.goto(`${base}feeds`)
+  const start = page.locator('section.feeds-start')
+  await expect(start).toBeVisible()
+  const before = (await start.boundingBox())!.y
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeHidden()
+  release()
+  await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible()
+  expect((await start.boundingBox())!.y).toBe(before)
+})
+
 test('an editor signs in, changes a title, publishes it, sees it in the app, and signs out', async ({ page, browser }) => {
   await page.goto(`${base}feeds`)
   await expect(page.getByRole('button', { name: 'Entrar' })).toBeVisible()

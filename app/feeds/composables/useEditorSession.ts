@@ -8,6 +8,8 @@ import { getSession, signIn as askSignIn, signOut as askSignOut } from '../edito
 export function useEditorSession() {
   /** Whether this page's server publishes (it answered for the session). */
   const available = ref(false)
+  /** Until the server has answered, the sign-in keeps its place, so that nothing below it moves when it shows. */
+  const asking = ref(true)
   const editor = ref<string | null>(null)
   /** Whether the server stores uploaded pictures. */
   const pictures = ref(false)
@@ -26,6 +28,8 @@ export function useEditorSession() {
     } catch {
       // No network, or no such server: the page works without publishing.
       available.value = false
+    } finally {
+      asking.value = false
     }
   }
   onMounted(refresh)
@@ -70,7 +74,7 @@ export function useEditorSession() {
     message.value = 'Tu sesión ha terminado: entra otra vez. Tu borrador se conserva.'
   }
 
-  return { available, editor, pictures, busy, message, signIn, signOut, ended }
+  return { available, asking, editor, pictures, busy, message, signIn, signOut, ended }
 }
 
 export type EditorSession = ReturnType<typeof useEditorSession>
