@@ -6,6 +6,8 @@
 // hands the row what was asked for at the same address) or, when the feed changed in between and
 // its first banner is another, drops it. Both sides read the banner's picture with the same rule.
 
+import { afterLoad } from './pageReady.ts'
+
 /** Where the page's window holds the picture asked for early; `false` once the list showed its banners without one. */
 export const EarlyBanner = 'KorvelEarlyBanner'
 
@@ -40,16 +42,14 @@ export function firstBannerPicture(text: string, pictureRule: (value: unknown) =
  * the intro's timer, which starts when the page is ready.
  */
 export function holdEarlyBanner(address: string): void {
-  if (document.readyState !== 'complete') {
-    window.addEventListener('load', () => holdEarlyBanner(address), { once: true })
-    return
-  }
-  if (window[EarlyBanner] !== undefined) return
-  const picture = document.createElement('img')
-  picture.fetchPriority = 'high'
-  picture.alt = ''
-  picture.src = address
-  window[EarlyBanner] = picture
+  afterLoad(() => {
+    if (window[EarlyBanner] !== undefined) return
+    const picture = document.createElement('img')
+    picture.fetchPriority = 'high'
+    picture.alt = ''
+    picture.src = address
+    window[EarlyBanner] = picture
+  })
 }
 
 /**

@@ -40,7 +40,8 @@ export const AppModule: AppModuleObject = {
     // A cold start shows the intro at once; the router comes meanwhile, and its first navigation
     // ends on the intro already shown. A start on another screen waits for the router and that
     // screen's code, with the page's own loading picture shown meanwhile.
-    const cold = screenOfHash(location.hash) === DefaultScreen
+    const first = screenOfHash(location.hash)
+    const cold = first === DefaultScreen
     const shown = shallowRef<ShownScreen | undefined>(cold ? { name: DefaultScreen, view: intro } : undefined)
     app.provide(ShownScreenKey, shown)
     // The preview host's report hears of every navigation, the first one included.
@@ -59,7 +60,7 @@ export const AppModule: AppModuleObject = {
       return router
     })
     // A start on another screen asks for that screen's code beside the router's, not after it.
-    const firstView = cold ? undefined : screenView(screenOfHash(location.hash))
+    const firstView = cold ? undefined : screenView(first)
     if (typeof firstView === 'function') void (firstView as () => Promise<unknown>)().catch(() => undefined)
     // The first screen is drawn in a task of its own, after the one that ran the app's script.
     const firstScreen = cold ? Promise.resolve() : routed.then((router) => router.isReady())

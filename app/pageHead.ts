@@ -1,5 +1,6 @@
 import { feedDocumentAddress, memberAddressRule } from './addresses.ts'
 import { firstBannerPicture, holdEarlyBanner } from './earlyBanner.ts'
+import { afterLoad } from './pageReady.ts'
 import { contentServerSetting } from './settings.ts'
 import { DefaultScreen, screenOfHash } from './shell/routes.ts'
 
@@ -43,14 +44,9 @@ export function askForFirstBanner(feed: string): void {
     .catch(() => undefined)
 }
 
-/** Runs `task` once the page has loaded: what the page's script asks for meanwhile holds up its load event, and with it the intro's timer. */
-function afterLoad(task: () => void): void {
-  if (document.readyState === 'complete') task()
-  else window.addEventListener('load', task, { once: true })
-}
-
 export function onColdStart({ feed, scripts, styles }: ColdStart): void {
   if (screenOfHash(location.hash) !== DefaultScreen) return
+  // What the page's script asks for before the load holds it up, and with it the intro's timer.
   afterLoad(() => {
     for (const address of scripts) ask('modulepreload', address)
     for (const address of styles) ask('preload', address, 'style')

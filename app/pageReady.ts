@@ -19,6 +19,12 @@ export function whenPageReady(task: (event: Event | undefined) => void): void {
   }
 }
 
+/** Runs `task` once the page has loaded (at once when it has): what is asked for before holds up the load event. */
+export function afterLoad(task: () => void): void {
+  if (document.readyState === 'complete') task()
+  else window.addEventListener('load', task, { once: true })
+}
+
 /** Runs `task` just after the next frame has been painted. */
 export function afterPaint(task: () => void): void {
   requestAnimationFrame(() => setTimeout(task, 0))

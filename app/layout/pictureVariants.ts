@@ -77,9 +77,12 @@ export const ShapedPictures: ReadonlySet<string> = new Set([
   'livetv', 'llevame', 'consulta', 'ayuda',
 ])
 
+/** One of the app's own JPEGs by address: its folder (up to `app/images/`) and its name. */
+const ownPicture = (address: string) => /^(.*(?:^|\/)app\/images\/)([^/?#]+)\.jpg$/.exec(address)
+
 /** Whether the picture at `address` is one of the app's own JPEGs that is drawn for every shape. */
 export function isShapedPicture(address: string): boolean {
-  const name = /(?:^|\/)app\/images\/([^/?#]+)\.jpg$/.exec(address)?.[1]
+  const name = ownPicture(address)?.[2]
   return name !== undefined && ShapedPictures.has(name)
 }
 
@@ -121,7 +124,7 @@ export function pictureSources(address: unknown, stretched: boolean, box?: Size)
   if (typeof address !== 'string') return []
   const games = box && box.w === GamesBox.w && box.h === GamesBox.h ? gamesFigure(address) : undefined
   if (games) return [{ srcset: games, type: 'image/png' }]
-  const found = /^(.*(?:^|\/)app\/images\/)([^/?#]+)\.jpg$/.exec(address)
+  const found = ownPicture(address)
   if (!found) return []
   const [, folder, name] = found
   const sources: PictureSource[] = []
